@@ -1,0 +1,34 @@
+/**
+ * Unit and component tests run once per platform (ios, android, web) so platform files cannot
+ * drift apart; the interview service and other Node-side code run in a plain Node project.
+ */
+const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
+
+const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
+const appTests = ['<rootDir>/src/**/*.test.ts?(x)'];
+const setupFilesAfterEnv = ['<rootDir>/test/setup.ts'];
+
+function app(displayName, preset) {
+  return {
+    ...preset,
+    displayName,
+    testMatch: appTests,
+    testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
+    setupFilesAfterEnv,
+  };
+}
+
+module.exports = {
+  projects: [
+    app('ios', getIOSPreset()),
+    app('android', getAndroidPreset()),
+    app('web', getWebPreset()),
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/interview-service/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+      transform: { '^.+\\.(ts|tsx|js)$': ['babel-jest', { presets: [babelPresetExpo] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(@noble|jose)/)'],
+    },
+  ],
+};

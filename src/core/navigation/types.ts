@@ -1,0 +1,37 @@
+/** Every route of the screen stack with its parameters. */
+export type RouteParams = {
+  Home: { url_from_App?: string } | undefined;
+  Process: undefined;
+  Rights: undefined;
+  RightsNeeded: undefined;
+  TestCamera: undefined;
+  TestCameraRetry: undefined;
+  Tips: undefined;
+  Storage: undefined;
+  Questions: undefined;
+  Recording: undefined;
+  Playback: undefined;
+  InterviewInfo: undefined;
+  UploadProgress: undefined;
+  SeeYouSoon: undefined;
+  InterviewFinished: undefined;
+};
+
+export type RouteName = keyof RouteParams;
+
+/** The navigation operations every screen uses. */
+export interface Navigation {
+  /** A new screen on top, also when one of the same route is in the stack. */
+  push<R extends RouteName>(route: R, params?: RouteParams[R]): void;
+  /** Removes every screen and makes a new one of `route` the only one. */
+  reset<R extends RouteName>(route: R, params?: RouteParams[R]): void;
+  goBack(): void;
+}
+
+/** Focus notices of a screen; the first two also come when it is first shown. */
+export interface FocusNotices {
+  beforeFocus?: () => void;
+  focused?: () => void;
+  beforeBlur?: () => void;
+  blurred?: () => void;
+}

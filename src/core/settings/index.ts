@@ -1,0 +1,30 @@
+/**
+ * Build-time settings (EXPO_PUBLIC_* variables, inlined when the bundle is built). The defaults here
+ * are the documented ones; app.config.ts reads the same variables for the native configuration.
+ */
+export interface CloudEndpoints {
+  /** Overrides of the AWS endpoints; only loopback addresses are honoured. */
+  cognitoIdp?: string;
+  cognitoIdentity?: string;
+  s3?: string;
+}
+
+function env(value: string | undefined, fallback: string): string {
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const settings = {
+  linkScheme: env(process.env.EXPO_PUBLIC_LINK_SCHEME, 'tarvolin'),
+  websiteUrl: env(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://www.tarvolin.example'),
+  replyMailbox: env(process.env.EXPO_PUBLIC_REPLY_MAILBOX, 'interviews@tarvolin.example'),
+  sentryDsn: env(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),
+  posthogKey: env(process.env.EXPO_PUBLIC_POSTHOG_KEY, ''),
+  posthogHost: env(process.env.EXPO_PUBLIC_POSTHOG_HOST, ''),
+  /** A request without an answer within this many milliseconds counts as no answer. */
+  requestTimeoutMs: Number(env(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000')),
+  cloudEndpoints: {
+    cognitoIdp: process.env.EXPO_PUBLIC_COGNITO_IDP_ENDPOINT || undefined,
+    cognitoIdentity: process.env.EXPO_PUBLIC_COGNITO_IDENTITY_ENDPOINT || undefined,
+    s3: process.env.EXPO_PUBLIC_S3_ENDPOINT || undefined,
+  } as CloudEndpoints,
+};

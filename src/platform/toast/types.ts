@@ -1,0 +1,4 @@
+export interface Toasts {
+  /** A short notice that disappears by itself. */
+  show(text: string): void;
+}

@@ -1,0 +1,75 @@
+import { createDiagnostics } from './core/diagnostics';
+import type { Diagnostics } from './core/diagnostics/types';
+import { createForegroundHandler } from './core/foreground';
+import type { ForegroundHandler } from './core/foreground/types';
+import { createStore } from './core/store';
+import type { Store } from './core/store/types';
+import { installPlatform, type Platform } from './platform';
+import { createCloud, createUploadCounters, createUploader, createUtil } from './recordings';
+import type { Cloud } from './recordings/cloud/types';
+import type { UploadCounters, Uploader, Util } from './recordings/types';
+import { settings } from './core/settings';
+import { createApi } from './service';
+import type { Api } from './service/types';
+
+/** The app's collaborators, wired once per run from the installed platform. */
+export interface Runtime {
+  platform: Platform;
+  diagnostics: Diagnostics;
+  store: Store;
+  api: Api;
+  util: Util;
+  cloud: Cloud;
+  uploader: Uploader;
+  counters: UploadCounters;
+  foreground: ForegroundHandler;
+}
+
+let current: Runtime | undefined;
+
+/** Installs `platform` and builds every collaborator on it. The app calls it once; tests once per test. */
+export function startRuntime(platform: Platform): Runtime {
+  installPlatform(platform);
+  const diagnostics = createDiagnostics({
+    crashReporter: platform.crashReporter,
+    analytics: platform.analytics,
+    // The store is made next; events read the access data from it when they are logged.
+    accessData: () => store.getState().credentials,
+  });
+  const store = createStore({ keyValue: platform.keyValue, diagnostics });
+  const api = createApi({
+    store,
+    diagnostics,
+    fetch: platform.fetch,
+    clock: platform.clock,
+    timeoutMs: settings.requestTimeoutMs,
+  });
+  const util = createUtil({ store, files: platform.files });
+  const cloud = createCloud({ fetch: platform.fetch, endpoints: settings.cloudEndpoints });
+  const counters = createUploadCounters(store);
+  const uploader = createUploader({
+    store,
+    api,
+    util,
+    cloud,
+    files: platform.files,
+    transfer: platform.transfer,
+    alerts: platform.alerts,
+    diagnostics,
+  });
+  const foreground = createForegroundHandler({
+    store,
+    api,
+    util,
+    counters,
+    initialState: platform.appState.current(),
+  });
+  current = { platform, diagnostics, store, api, util, cloud, uploader, counters, foreground };
+  return current;
+}
+
+/** The running app's collaborators. */
+export function runtime(): Runtime {
+  if (!current) throw new Error('Runtime not started');
+  return current;
+}

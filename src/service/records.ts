@@ -1,0 +1,86 @@
+/**
+ * Records as the interview service sends them. Only the fields the app reads are named; every record
+ * keeps all other fields the service sent (index signatures), and is stored whole.
+ */
+
+/** A number or a text; written in decimal where a text is needed. */
+export type Identifier = number | string;
+
+/** Access/GetAppData. Holds secrets (key pair, cloud password): memory only, never logged or saved. */
+export interface AccessData {
+  CandidateName?: string;
+  CompanyLogoURL?: string;
+  IntroText?: string;
+  InterviewState?: number;
+  InterviewId?: Identifier;
+  entityId?: Identifier;
+  PublicSvc_Company_AccessKey?: string;
+  PublicSvc_Company_SecretKey?: string;
+  AWS_region?: string;
+  AWS_Cognito_UserPoolId?: string;
+  AWS_Cognito_AppClientId?: string;
+  AWS_Cognito_IdentityPoolId?: string;
+  AWS_Cognito_UserName?: string;
+  AWS_Cognito_UserPassword?: string;
+  AWS_s3_bucket?: string;
+  [field: string]: unknown;
+}
+
+/** Access/GetAccessToken. */
+export interface AccessToken {
+  Id?: string;
+  /** Date-time text, read as UTC. */
+  ExpiryDateTimeUtc?: string;
+  [field: string]: unknown;
+}
+
+/** Interview/GetInterview. */
+export interface InterviewRecord {
+  InterviewId?: Identifier;
+  /** Below 3: not started or paused; 3: started; 4: closed. */
+  State?: number;
+  StartBy?: string | null;
+  CompleteBy?: string | null;
+  /** All questions, the test question included. */
+  NumQuestions?: number;
+  /** The questions that count, without the test question. */
+  NumQuestionsXT?: number;
+  NumCompleteResponses?: number;
+  [field: string]: unknown;
+}
+
+export interface QuestionCfg {
+  /** Seconds; 0 or below: unlimited. */
+  ReadTime?: number | null;
+  /** Seconds; 0 or below, or absent: unlimited. */
+  AnswerTime?: number | null;
+  /** Re-records allowed (so Retakes + 1 takes); null or absent: unlimited. */
+  Retakes?: number | null;
+  [field: string]: unknown;
+}
+
+export interface Question {
+  QuestionId?: Identifier;
+  /** Counts from 0; with a test question, the test question is 0. */
+  QuestionNum: number;
+  IsTestQuestion?: boolean;
+  QuestionText?: string;
+  Cfg?: QuestionCfg;
+  [field: string]: unknown;
+}
+
+export interface ResponseRecord {
+  ResponseId?: Identifier;
+  NumTakes?: number;
+  /** Below 5: the service has not received the recording; 5 or above: it has. */
+  State?: number;
+  VidClip?: { Filename?: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** Interview/GetNextQuestion and Interview/GetQuestion. */
+export interface QuestionEnvelope {
+  Question: Question;
+  Response?: ResponseRecord | null;
+  [field: string]: unknown;
+}
