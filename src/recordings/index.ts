@@ -1,14 +1,4 @@
-export {
-  createUtil,
-  pad,
-  formatTime,
-  secondsToHms,
-  formatBytes,
-  SPACE_RESERVE_BYTES,
-  DEFAULT_RATE_BYTES_PER_SECOND,
-  DEFAULT_DURATION_SECONDS,
-  BYTES_PER_UNANSWERED_QUESTION,
-  ANSWER_INDEX_WIDTH,
-  ANSWER_INDEX_FILL,
-  RECORDINGS_FOLDER,
-} from './util';
+export * from './util';
+export { createCloud } from './cloud';
+export { createUploadCounters } from './counters';
+export { createUploader } from './upload';
