@@ -1,0 +1,3 @@
+export { ProviderWordmark } from './ProviderWordmark';
+export { ProviderBadge } from './ProviderBadge';
+export { CameraIllustration } from './CameraIllustration';

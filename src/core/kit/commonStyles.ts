@@ -1,0 +1,56 @@
+import { StyleSheet } from 'react-native';
+
+/** The shared text and layout styles of every screen. Sizes in device-independent points. */
+export const commonStyles = StyleSheet.create({
+  /** The screen's root. */
+  container: {
+    flex: 1,
+    flexDirection: 'column',
+    justifyContent: 'flex-start',
+    backgroundColor: '#fff',
+  },
+  /** contentContainerStyle of a screen's ScrollView: at least the visible height, body top, footer bottom. */
+  scrollable: {
+    flexGrow: 1,
+    justifyContent: 'space-between',
+  },
+  body: {
+    flexGrow: 1,
+    paddingLeft: '5%',
+    paddingRight: '5%',
+    paddingTop: '7%',
+  },
+  footer: {
+    padding: '5%',
+  },
+  content: {
+    fontSize: 17,
+    lineHeight: 24,
+    textAlign: 'left',
+    color: '#000',
+  },
+  title: {
+    fontSize: 22,
+    lineHeight: 26,
+    textAlign: 'left',
+    color: '#000',
+  },
+  listElement: {
+    marginBottom: '2%',
+  },
+  bold: {
+    fontWeight: 'bold',
+  },
+  center: {
+    textAlign: 'center',
+  },
+  /** A camera or video area: fills the free space, overlaid content at the bottom, centred. */
+  preview: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+});
+
+/** A text holding one no-break space: the design's "empty line". */
+export const NBSP = '\u00a0';

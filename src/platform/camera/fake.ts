@@ -1,0 +1,142 @@
+import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { FakeFiles } from '../files/fake';
+import type { CameraHandle, CameraView, CameraViewProps, RecordedVideo } from './types';
+
+export interface FakeCameraOptions {
+  /** When given, every finished recording is placed into these files (with `recordingBytes` bytes). */
+  files?: FakeFiles;
+  /** Directory of the recorded files; "/cache" unless given. */
+  cacheDirectory?: string;
+  /** Size in bytes of each placed recording; 1000000 unless given. */
+  recordingBytes?: number;
+  /** Extension of the recorded files; "mp4" unless given. */
+  extension?: string;
+}
+
+/** Test controls of the fake camera, beside the view it renders. */
+export interface FakeCamera {
+  /** The view: a plain View with testID "camera" (or the given one) exposing the CameraHandle via ref. */
+  CameraView: CameraView;
+  /** Views on screen now. */
+  readonly mounted: number;
+  /** Views ever created (a view dropped and created again counts twice). */
+  readonly created: number;
+  /** Whether a recording is under way. */
+  readonly recording: boolean;
+  /** The maximum duration, seconds, of every record() call, in order. */
+  readonly recordCalls: number[];
+  /** Paths of every finished recording, in order. */
+  readonly recorded: string[];
+  /** The next record() rejects with `error` (queued). */
+  failNextRecording(error?: Error): void;
+  /** The next view reports `onError(message)` instead of `onReady()`. */
+  failNextMount(message?: string): void;
+  /** Ends the recording under way as if its maximum duration had been reached. */
+  finishRecording(): void;
+}
+
+interface Pending {
+  resolve: (video: RecordedVideo) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * A camera without hardware. record(max) resolves with "/cache/camera-<n>.mp4" when stop() is called
+ * or `max` seconds have passed (a real timer: tests use Jest's fake timers or stop()), and places that
+ * file into `options.files` when given. Recording failures and mount failures can be scripted.
+ */
+export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
+  const cacheDirectory = options.cacheDirectory ?? '/cache';
+  const extension = options.extension ?? 'mp4';
+  const recordingBytes = options.recordingBytes ?? 1000000;
+  const recordFailures: Error[] = [];
+  const mountFailures: string[] = [];
+  const recordCalls: number[] = [];
+  const recorded: string[] = [];
+  let mounted = 0;
+  let created = 0;
+  let counter = 0;
+  let pending: Pending | undefined;
+
+  function finish(): void {
+    const current = pending;
+    if (!current) return;
+    pending = undefined;
+    clearTimeout(current.timer);
+    counter += 1;
+    const path = `${cacheDirectory}/camera-${counter}.${extension}`;
+    options.files?.put(path, recordingBytes);
+    recorded.push(path);
+    current.resolve({ path });
+  }
+
+  const handle: CameraHandle = {
+    record(maxDurationSeconds) {
+      recordCalls.push(maxDurationSeconds);
+      const failure = recordFailures.shift();
+      if (failure) return Promise.reject(failure);
+      if (pending) return Promise.reject(new Error('A recording is already under way'));
+      return new Promise<RecordedVideo>((resolve, reject) => {
+        const timer = setTimeout(finish, maxDurationSeconds * 1000);
+        pending = { resolve, reject, timer };
+      });
+    },
+    stop() {
+      finish();
+    },
+  };
+
+  function FakeCameraView({ ref, style, onReady, onError, testID }: CameraViewProps) {
+    useImperativeHandle(ref, () => handle, []);
+    const callbacks = useRef({ onReady, onError });
+    useEffect(() => {
+      callbacks.current = { onReady, onError };
+    });
+    useEffect(() => {
+      mounted += 1;
+      created += 1;
+      const failure = mountFailures.shift();
+      if (failure !== undefined) callbacks.current.onError?.(failure);
+      else callbacks.current.onReady?.();
+      return () => {
+        mounted -= 1;
+        // A camera released while recording ends its recording with an error, as a real one does.
+        const current = pending;
+        if (current) {
+          pending = undefined;
+          clearTimeout(current.timer);
+          current.reject(new Error('Camera released while recording'));
+        }
+      };
+    }, []);
+    return createElement(View, { testID: testID ?? 'camera', style });
+  }
+
+  return {
+    CameraView: FakeCameraView,
+    get mounted() {
+      return mounted;
+    },
+    get created() {
+      return created;
+    },
+    get recording() {
+      return pending !== undefined;
+    },
+    recordCalls,
+    recorded,
+    failNextRecording(error = new Error('Recording failed')) {
+      recordFailures.push(error);
+    },
+    failNextMount(message = 'Camera could not be opened') {
+      mountFailures.push(message);
+    },
+    finishRecording: finish,
+  };
+}
+
+/** A fake camera view with its own, unobserved controls, for places that only need a view. */
+export const FakeCameraView: CameraView = createFakeCamera().CameraView;
