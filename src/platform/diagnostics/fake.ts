@@ -1,35 +1,33 @@
+import { createMemorySink } from './memorySink';
 import type { Analytics, CrashReporter, DiagnosticsRecord } from './types';
 
+/** The memory sink for tests, silent, with accessors over what it received. */
 export interface FakeDiagnostics {
   crashReporter: CrashReporter;
   analytics: Analytics;
-  /** Everything the reporter and the logger received. */
   record: DiagnosticsRecord;
+  /** Every text the sink received (lines, error messages and data, events, user id, attributes) as one JSON text. */
+  everything(): string;
+  /** The lines that start with `prefix`. */
+  linesStartingWith(prefix: string): string[];
+  /** Forgets everything received so far. */
+  clear(): void;
 }
 
-/** A crash reporter and an analytics logger that keep everything they are given in `record`. */
+/** Creates a silent memory sink that keeps every entry (no limit). */
 export function createFakeDiagnostics(): FakeDiagnostics {
-  const record: DiagnosticsRecord = { lines: [], errors: [], events: [], attributes: {} };
+  const sink = createMemorySink({ print: false, maxEntries: Number.MAX_SAFE_INTEGER });
+  const { record } = sink;
   return {
-    crashReporter: {
-      log(line) {
-        record.lines.push(line);
-      },
-      recordError(error) {
-        record.errors.push({ message: error.message });
-      },
-      setUserId(id) {
-        record.userId = id;
-      },
-      setAttributes(attributes) {
-        Object.assign(record.attributes, attributes);
-      },
+    ...sink,
+    everything: () => JSON.stringify(record),
+    linesStartingWith: (prefix) => record.lines.filter((line) => line.startsWith(prefix)),
+    clear() {
+      record.lines.length = 0;
+      record.errors.length = 0;
+      record.events.length = 0;
+      record.userId = undefined;
+      for (const key of Object.keys(record.attributes)) delete record.attributes[key];
     },
-    analytics: {
-      logEvent(name, params) {
-        record.events.push({ name, params });
-      },
-    },
-    record,
   };
 }
