@@ -1,0 +1,71 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { Files } from './types';
+import { parentPath, toFileUri, toPlainPath } from './uri';
+
+function makeParent(path: string): void {
+  new Directory(toFileUri(parentPath(path))).create({ intermediates: true, idempotent: true });
+}
+
+function existingFile(path: string): File {
+  const file = new File(toFileUri(path));
+  if (!file.exists) throw new Error(`No file at ${path}`);
+  return file;
+}
+
+/**
+ * Files on expo-file-system's File/Directory/Paths API. Paths in and out are plain absolute paths;
+ * file:// URIs exist only inside. `move` and `copy` make the destination's directory when missing
+ * and replace a file already there.
+ */
+export function createFiles(): Files {
+  return {
+    async storage() {
+      return { free: Paths.availableDiskSpace, total: Paths.totalDiskSpace };
+    },
+
+    async recordingsBase() {
+      // The app's own documents directory on Android too: shared pictures are readable by every app with media access, and Android 10+ refuses writes there by path.
+      return toPlainPath(Paths.document.uri);
+    },
+
+    async exists(path) {
+      return Paths.info(toFileUri(path)).exists;
+    },
+
+    async isDirectory(path) {
+      return Paths.info(toFileUri(path)).isDirectory === true;
+    },
+
+    async makeDirectory(path) {
+      new Directory(toFileUri(path)).create({ intermediates: true, idempotent: true });
+    },
+
+    async size(path) {
+      return existingFile(path).size;
+    },
+
+    async move(from, to) {
+      const source = existingFile(from);
+      makeParent(to);
+      await source.move(new File(toFileUri(to)), { overwrite: true });
+    },
+
+    async remove(path) {
+      const uri = toFileUri(path);
+      if (Paths.info(uri).isDirectory) new Directory(uri).delete();
+      else new File(uri).delete();
+    },
+
+    async copy(from, to) {
+      const source = existingFile(from);
+      makeParent(to);
+      await source.copy(new File(toFileUri(to)), { overwrite: true });
+      return to;
+    },
+
+    async playableUri(path) {
+      return toFileUri(path);
+    },
+  };
+}
