@@ -1,0 +1,5 @@
+export { CameraStepIcon, MicrophoneStepIcon, StorageStepIcon } from './StepIcons';
+export { PendingStatusIcon, GrantedStatusIcon, BlockedStatusIcon } from './StatusIcons';
+export { LightsTipIcon, CameraTipIcon, InternetTipIcon, SetTipIcon, StorageTipIcon } from './TipIcons';
+export { TipDots, renderDot } from './TipDots';
+export { StorageFullIcon } from './StorageFullIcon';
