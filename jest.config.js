@@ -14,6 +14,8 @@ function app(displayName, preset) {
     displayName,
     testMatch: appTests,
     testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
+    // @noble/hashes ships ES modules only.
+    transformIgnorePatterns: preset.transformIgnorePatterns.map((p) => p.replace('(?!(', '(?!(@noble|')),
     setupFilesAfterEnv,
   };
 }
