@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE interviews (
+  id INTEGER PRIMARY KEY,
+  entity_id INTEGER NOT NULL,
+  payload TEXT NOT NULL UNIQUE,
+  access_key TEXT NOT NULL,
+  secret_key TEXT NOT NULL,
+  candidate_name TEXT NOT NULL,
+  company_logo_url TEXT NOT NULL,
+  intro_text TEXT NOT NULL,
+  state INTEGER NOT NULL,
+  start_by INTEGER,
+  complete_by INTEGER,
+  started_at INTEGER,
+  closed_at INTEGER,
+  cognito_username TEXT NOT NULL UNIQUE,
+  cognito_password TEXT NOT NULL,
+  label TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX interviews_access_key ON interviews(access_key);
+CREATE TABLE questions (
+  id INTEGER PRIMARY KEY,
+  interview_id INTEGER NOT NULL REFERENCES interviews(id) ON DELETE CASCADE,
+  num INTEGER NOT NULL,
+  is_test INTEGER NOT NULL,
+  text TEXT NOT NULL,
+  read_time INTEGER,
+  answer_time INTEGER,
+  retakes INTEGER,
+  completed_at INTEGER,
+  UNIQUE (interview_id, num)
+);
+CREATE TABLE responses (
+  id INTEGER PRIMARY KEY,
+  question_id INTEGER NOT NULL UNIQUE REFERENCES questions(id) ON DELETE CASCADE,
+  num_takes INTEGER NOT NULL,
+  state INTEGER NOT NULL,
+  filename TEXT NOT NULL,
+  duration_ms REAL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  access_key TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE cognito_users (
+  username TEXT PRIMARY KEY,
+  sub TEXT NOT NULL UNIQUE,
+  salt_hex TEXT NOT NULL,
+  verifier_hex TEXT NOT NULL
+);
+CREATE TABLE identities (
+  identity_id TEXT PRIMARY KEY,
+  pool_id TEXT NOT NULL,
+  sub TEXT NOT NULL,
+  UNIQUE (pool_id, sub)
+);
+CREATE TABLE objects (
+  bucket TEXT NOT NULL,
+  key TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  etag TEXT NOT NULL,
+  file TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (bucket, key)
+);
+`;
+
+/** Directory under the data directory that holds object bytes (one file per object). */
+export function objectsDir(dataDir: string): string {
+  return path.join(dataDir, 'objects');
+}
+
+/**
+ * Opens (creating when missing) the service database in `dataDir`, with the schema in place.
+ * `isNew` tells whether the schema was created by this call, so seeds go only into new databases.
+ */
+export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
+  fs.mkdirSync(objectsDir(dataDir), { recursive: true });
+  const db = new Database(path.join(dataDir, 'interview-service.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version === SCHEMA_VERSION) return { db, isNew: false };
+  if (version !== 0) {
+    db.close();
+    throw new Error(`database in ${dataDir} has schema version ${version}; expected ${SCHEMA_VERSION}`);
+  }
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  return { db, isNew: true };
+}
+
+/** Empties every table (test reset); the schema stays. */
+export function clearDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const t of ['responses', 'questions', 'interviews', 'access_tokens', 'cognito_users', 'identities', 'objects']) {
+      db.prepare(`DELETE FROM ${t}`).run();
+    }
+  })();
+}
