@@ -60,6 +60,21 @@ interface Entry {
 
 const GB = 1024 * 1024 * 1024;
 
+/** UTF-8 bytes of `text` (jsdom, where web tests run, has no TextEncoder). */
+function utf8(text: string): Uint8Array {
+  const escaped = encodeURIComponent(text);
+  const bytes: number[] = [];
+  for (let i = 0; i < escaped.length; i++) {
+    if (escaped[i] === '%') {
+      bytes.push(parseInt(escaped.slice(i + 1, i + 3), 16));
+      i += 2;
+    } else {
+      bytes.push(escaped.charCodeAt(i));
+    }
+  }
+  return Uint8Array.from(bytes);
+}
+
 /** Collapses repeated "/" and drops a trailing "/" (the root stays "/"). */
 function normalise(path: string): string {
   const collapsed = path.replace(/\/+/g, '/');
@@ -192,7 +207,7 @@ export function createFakeFiles(options: FakeFilesOptions = {}): FakeFiles {
       if (typeof sizeOrBytes === 'number') {
         files.set(p, { size: sizeOrBytes });
       } else {
-        const bytes = typeof sizeOrBytes === 'string' ? new TextEncoder().encode(sizeOrBytes) : sizeOrBytes;
+        const bytes = typeof sizeOrBytes === 'string' ? utf8(sizeOrBytes) : sizeOrBytes;
         files.set(p, { size: bytes.byteLength, bytes });
       }
     },
