@@ -1,0 +1,157 @@
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { opfsFileHandle } from '../files/index.web';
+import type { CameraView as CameraViewType, CameraViewProps, RecordedVideo } from './types';
+
+/** Where recordings are written before the recording code moves them into the recordings directory. */
+const CACHE_DIRECTORY = '/opfs/cache';
+/** MediaRecorder hands over a chunk about every this many milliseconds. */
+const TIMESLICE_MS = 1000;
+
+/** The container the browser can record, with the file extension that goes with it. */
+export function recordingFormat(isTypeSupported: (type: string) => boolean): {
+  mimeType: string;
+  extension: string;
+} {
+  if (isTypeSupported('video/mp4')) return { mimeType: 'video/mp4', extension: 'mp4' };
+  return { mimeType: 'video/webm', extension: 'webm' };
+}
+
+let counter = 0;
+
+/**
+ * Records `stream` into an OPFS file under /opfs/cache/, chunk by chunk, until `stop` is called or
+ * `maxDurationSeconds` has passed (no limit when it is not above 0). Yields the file's path.
+ */
+function startRecording(
+  stream: MediaStream,
+  maxDurationSeconds: number,
+): { done: Promise<RecordedVideo>; stop: () => void } {
+  const { mimeType, extension } = recordingFormat((type) => MediaRecorder.isTypeSupported(type));
+  counter += 1;
+  const path = `${CACHE_DIRECTORY}/camera-${Date.now()}-${counter}.${extension}`;
+  const recorder = new MediaRecorder(stream, { mimeType });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    if (timer) clearTimeout(timer);
+    if (recorder.state !== 'inactive') recorder.stop();
+  };
+  const done = (async () => {
+    const writable = await (await opfsFileHandle(path, { create: true })).createWritable();
+    // Writes are chained so the chunks land in order; the first failure fails the recording.
+    let writes: Promise<void> = Promise.resolve();
+    recorder.ondataavailable = (event) => {
+      if (event.data.size > 0) writes = writes.then(() => writable.write(event.data));
+    };
+    const stopped = new Promise<void>((resolve, reject) => {
+      recorder.onstop = () => resolve();
+      recorder.onerror = () => reject(new Error('The recording failed'));
+    });
+    recorder.start(TIMESLICE_MS);
+    if (maxDurationSeconds > 0) timer = setTimeout(stop, maxDurationSeconds * 1000);
+    try {
+      await stopped;
+      await writes;
+      await writable.close();
+    } catch (error) {
+      stop();
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    return { path };
+  })();
+  return { done, stop };
+}
+
+/**
+ * The front camera in the browser: a muted, mirrored <video> fed by getUserMedia (16:9, with sound
+ * for the recordings). The tracks are released when the view goes.
+ */
+function WebCameraView({ ref, style, onReady, onError, testID }: CameraViewProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  const stream = useRef<MediaStream | null>(null);
+  const recording = useRef<{ stop: () => void } | null>(null);
+  const callbacks = useRef({ onReady, onError });
+  useEffect(() => {
+    callbacks.current = { onReady, onError };
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      record(maxDurationSeconds) {
+        const current = stream.current;
+        if (!current) return Promise.reject(new Error('The camera is not ready'));
+        if (recording.current) return Promise.reject(new Error('A recording is already under way'));
+        const started = startRecording(current, maxDurationSeconds);
+        recording.current = started;
+        const clear = () => {
+          if (recording.current === started) recording.current = null;
+        };
+        started.done.then(clear, clear);
+        return started.done;
+      },
+      stop() {
+        recording.current?.stop();
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    let released = false;
+    const mediaDevices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+    if (!mediaDevices?.getUserMedia) {
+      callbacks.current.onError?.('This browser cannot open the camera');
+      return;
+    }
+    mediaDevices
+      .getUserMedia({ video: { facingMode: 'user', aspectRatio: 16 / 9 }, audio: true })
+      .then((media) => {
+        if (released) {
+          for (const track of media.getTracks()) track.stop();
+          return;
+        }
+        stream.current = media;
+        const element = video.current;
+        if (element) {
+          element.srcObject = media;
+          // autoPlay covers most browsers; play() is for those that wait for a later user gesture.
+          element.play().catch(() => undefined);
+        }
+        callbacks.current.onReady?.();
+      })
+      .catch((error: unknown) => {
+        if (!released) callbacks.current.onError?.(error instanceof Error ? error.message : String(error));
+      });
+    return () => {
+      released = true;
+      recording.current?.stop();
+      for (const track of stream.current?.getTracks() ?? []) track.stop();
+      stream.current = null;
+    };
+  }, []);
+
+  return (
+    <View style={[styles.frame, style]} testID={testID ?? 'camera'}>
+      <video ref={video} muted autoPlay playsInline style={videoStyle} />
+    </View>
+  );
+}
+
+const videoStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  transform: 'scaleX(-1)',
+  backgroundColor: '#000',
+} as const;
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', backgroundColor: '#000' },
+});
+
+export const CameraView: CameraViewType = WebCameraView;
