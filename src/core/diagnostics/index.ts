@@ -1,0 +1,2 @@
+export { createDiagnostics, ReportedError, toError, type DiagnosticsDeps } from './diagnostics';
+export type * from './types';

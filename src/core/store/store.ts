@@ -1,0 +1,189 @@
+import type { KeyValueStore } from '../../platform';
+import type { QuestionEnvelope, ResponseRecord } from '../../service/records';
+import type { Diagnostics } from '../diagnostics/types';
+import { createCoalescingWriter } from './coalescingWriter';
+import { SAVED_COPY_KEY, savedCopyText } from './savedCopy';
+import type { AppState, PermissionsRecord, QuestionsRecord, Store } from './types';
+
+export interface StoreDeps {
+  keyValue: KeyValueStore;
+  diagnostics: Diagnostics;
+}
+
+/** A questions record with every field at its initial value. */
+export function initialQuestions(): QuestionsRecord {
+  return {
+    list: {},
+    paths: [],
+    retakes: [],
+    current: 0,
+    uploadProgress: [],
+    NumStartedUploads: 0,
+    NumCompleteUploads: 0,
+  };
+}
+
+/** The record the store starts with. */
+export function initialState(): AppState {
+  return {
+    url: null,
+    payload: '',
+    apiUrl: '',
+    accessToken: {},
+    credentials: {},
+    hardwareOk: false,
+    showTips: true,
+    interview: {},
+    permissions: { camera: '', microphone: '', storage: '' },
+    space: { total: 0, free: 0 },
+    questions: initialQuestions(),
+    maxSize: 0,
+  };
+}
+
+/** Puts entries 0 … NumQuestions − 1 at progress 0 into an empty list; a filled list is left alone. */
+function fillUploadProgress(state: AppState): void {
+  const progress = state.questions.uploadProgress;
+  const count = state.interview?.NumQuestions;
+  if (progress.length > 0 || typeof count !== 'number') return;
+  for (let key = 0; key < count; key += 1) progress[key] = { key, progress: 0 };
+}
+
+function fileEnvelope(state: AppState, envelope: QuestionEnvelope): number {
+  const n = envelope?.Question?.QuestionNum;
+  state.questions.list[n] = envelope;
+  return n;
+}
+
+/**
+ * Applies one action of the catalogue to `state`, changing `permissions` and `questions` in place.
+ * Returns the new top-level record, or undefined for a type outside the catalogue.
+ */
+function reduce(state: AppState, type: string, payload: unknown): AppState | undefined {
+  const q = state.questions;
+  switch (type) {
+    case 'payload':
+      return { ...state, payload: payload as string };
+    case 'api_url':
+      return { ...state, apiUrl: payload as string };
+    case 'api_access_token':
+      return { ...state, accessToken: payload as AppState['accessToken'] };
+    case 'credentials':
+      return { ...state, credentials: payload as AppState['credentials'] };
+    case 'interview':
+      return { ...state, interview: payload as AppState['interview'] };
+    case 'permissions_camera':
+      state.permissions.camera = payload as string;
+      return { ...state };
+    case 'permissions_microphone':
+      state.permissions.microphone = payload as string;
+      return { ...state };
+    case 'permissions_storage':
+      state.permissions.storage = payload as string;
+      return { ...state };
+    case 'hardwareOk':
+      return { ...state, hardwareOk: payload as boolean };
+    case 'tips':
+      return { ...state, showTips: payload as boolean };
+    case 'question':
+      q.current = fileEnvelope(state, payload as QuestionEnvelope);
+      fillUploadProgress(state);
+      return { ...state };
+    case 'old_question':
+      fileEnvelope(state, payload as QuestionEnvelope);
+      fillUploadProgress(state);
+      return { ...state };
+    case 'set_current_id':
+      q.current = payload as number;
+      return { ...state };
+    case 'question_response': {
+      const envelope = q.list[q.current];
+      // No envelope under `current` has nothing to hold the Response; the record is still renewed.
+      if (envelope) {
+        envelope.Response =
+          typeof payload === 'object' || payload === undefined
+            ? (payload as ResponseRecord | null | undefined)
+            : { ResponseId: payload as ResponseRecord['ResponseId'] };
+      }
+      return { ...state };
+    }
+    case 'question_path':
+      q.paths[q.current] = payload as string;
+      return { ...state };
+    case 'specific_question_path': {
+      const { id, path } = (payload ?? {}) as { id: number; path: string };
+      q.paths[id] = path;
+      return { ...state };
+    }
+    case 'max_size':
+      return { ...state, maxSize: payload as number };
+    case 'inc_started_uploads':
+      q.NumStartedUploads += 1;
+      return { ...state };
+    case 'inc_completed_uploads':
+      q.NumCompleteUploads += 1;
+      return { ...state };
+    case 'upload_progress': {
+      const { witch, progress } = (payload ?? {}) as { witch: number; progress: number };
+      q.uploadProgress[witch] = { key: witch, progress };
+      return { ...state };
+    }
+    case 'questions_reset':
+      return { ...state, questions: initialQuestions() };
+    default:
+      return undefined;
+  }
+}
+
+/** What `init_state` reads of the saved copy. */
+interface SavedSettings {
+  permissions?: PermissionsRecord | null;
+  showTips?: boolean | null;
+  hardwareOk?: boolean | null;
+}
+
+/**
+ * The application's one state store. Reads are synchronous and see every action applied so far.
+ * Every action but `init_state` logs "Setting state to: " + the saved-copy JSON and saves that text
+ * under "tarvolin"; saves are coalesced (one write in flight, the newest record's text written last).
+ * The store keeps its initial record (nested records included) for its whole life: `init_state`
+ * restores three settings into it and makes it current again.
+ */
+export function createStore({ keyValue, diagnostics }: StoreDeps): Store {
+  const initial = initialState();
+  let current = initial;
+  const writer = createCoalescingWriter(keyValue, SAVED_COPY_KEY, (error) =>
+    diagnostics.reportFailure('store', 'syncState', error),
+  );
+
+  function syncState(state: AppState): void {
+    try {
+      const text = savedCopyText(state);
+      diagnostics.log('Setting state to: ' + text);
+      writer.save(text);
+    } catch (error) {
+      diagnostics.reportFailure('store', 'syncState', error);
+    }
+  }
+
+  function initState(saved: SavedSettings | null | undefined): void {
+    if (saved?.permissions != null) initial.permissions = saved.permissions;
+    if (saved?.showTips != null) initial.showTips = saved.showTips;
+    if (saved?.hardwareOk === true) initial.hardwareOk = true;
+    current = initial;
+  }
+
+  return {
+    getState: () => current,
+    dispatch(type, payload) {
+      if (type === 'init_state') {
+        initState(payload as SavedSettings | null | undefined);
+        return;
+      }
+      const next = reduce(current, type, payload);
+      if (!next) return;
+      syncState(next);
+      current = next;
+    },
+  };
+}
