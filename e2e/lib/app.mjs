@@ -1,0 +1,193 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { repoRoot } from './build.mjs';
+
+/** Where scenarios keep their screenshots (git-ignored). */
+export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
+
+/** Default wait for something to appear on the screen, in milliseconds. */
+export const SCREEN_TIMEOUT = Number(process.env.E2E_SCREEN_TIMEOUT_MS || 20000);
+
+/** Opens an invitation link in the page and waits for the document. */
+export async function openLink(page, link) {
+  await page.goto(link, { waitUntil: 'domcontentloaded' });
+}
+
+/** The element with this testID (react-native-web writes testID as data-testid). */
+export function byTestId(page, id) {
+  return page.getByTestId(id, { exact: true });
+}
+
+/**
+ * The visible element whose own text is exactly `text` (or matches the RegExp). Texts nested in
+ * several elements (a bold name inside a line) match on the element that holds the whole text.
+ */
+export function byText(page, text) {
+  return page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first();
+}
+
+/** Waits until `text` shows; returns its locator. */
+export async function waitForText(page, text, timeout = SCREEN_TIMEOUT) {
+  const loc = byText(page, text);
+  await loc.waitFor({ state: 'visible', timeout });
+  return loc;
+}
+
+/** Waits until `text` no longer shows anywhere. */
+export async function waitForTextGone(page, text, timeout = SCREEN_TIMEOUT) {
+  await page
+    .getByText(text, { exact: typeof text === 'string' })
+    .locator('visible=true')
+    .first()
+    .waitFor({ state: 'hidden', timeout });
+}
+
+/** Presses the control with this testID once it shows. */
+export async function pressTestId(page, id, timeout = SCREEN_TIMEOUT) {
+  const loc = byTestId(page, id).locator('visible=true').first();
+  await loc.waitFor({ state: 'visible', timeout });
+  await loc.click();
+}
+
+/**
+ * Presses the control labelled `text` once it shows: the nearest button around the label when
+ * there is one (a PrimaryButton's label is a text inside the pressable), else the text itself.
+ */
+export async function pressText(page, text, timeout = SCREEN_TIMEOUT) {
+  const label = await waitForText(page, text, timeout);
+  await label.click();
+}
+
+/** Presses the first of `testId` or the label `text` that shows (testIDs land screen by screen). */
+export async function press(page, { testId, text }, timeout = SCREEN_TIMEOUT) {
+  if (!testId) return pressText(page, text, timeout);
+  if (!text) return pressTestId(page, testId, timeout);
+  const byId = byTestId(page, testId).locator('visible=true').first();
+  const byLabel = byText(page, text);
+  const either = byId.or(byLabel).first();
+  await either.waitFor({ state: 'visible', timeout });
+  await either.click();
+}
+
+/**
+ * Waits for the web alert host's modal and returns its title and message.
+ * @returns {Promise<{ title: string, message: string }>}
+ */
+export async function waitForAlert(page, timeout = SCREEN_TIMEOUT) {
+  await byTestId(page, 'alert').waitFor({ state: 'visible', timeout });
+  const title = (await byTestId(page, 'alert.title').textContent().catch(() => '')) ?? '';
+  const message = (await byTestId(page, 'alert.message').textContent().catch(() => '')) ?? '';
+  return { title: title.trim(), message: message.trim() };
+}
+
+/** Presses a button of the open alert. */
+export async function pressAlertButton(page, text) {
+  await byTestId(page, `alert.button.${text}`).click();
+}
+
+/** Whether an alert shows now (no waiting). */
+export async function alertShown(page) {
+  return byTestId(page, 'alert').isVisible();
+}
+
+/**
+ * Whether a loading spinner (react-native-web's ActivityIndicator, role "progressbar") covers the
+ * screen now.
+ */
+export async function spinnerShown(page) {
+  const spinners = page.locator('[role="progressbar"]').locator('visible=true');
+  return (await spinners.count()) > 0;
+}
+
+/**
+ * Waits until no spinner has shown for `quietMs` (polling); fails after `timeout`.
+ * A failure screen must not leave the candidate under the overlay.
+ */
+export async function waitForNoSpinner(page, { quietMs = 1500, timeout = SCREEN_TIMEOUT } = {}) {
+  const until = Date.now() + timeout;
+  let quietSince = Date.now();
+  while (Date.now() < until) {
+    if (await spinnerShown(page)) quietSince = Date.now();
+    else if (Date.now() - quietSince >= quietMs) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('A spinner still covers the screen');
+}
+
+/** Keeps a screenshot of the page under e2e/artifacts/<scenario>/<step>-<name>.png. */
+export function screenshots(scenario) {
+  let step = 0;
+  const dir = path.join(artifactsDir, scenario.replace(/[^A-Za-z0-9_-]+/g, '-'));
+  return async (page, name) => {
+    await mkdir(dir, { recursive: true });
+    step += 1;
+    const file = path.join(dir, `${String(step).padStart(2, '0')}-${name.replace(/[^A-Za-z0-9_-]+/g, '-')}.png`);
+    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined); // a closed page has nothing to keep
+    return file;
+  };
+}
+
+/**
+ * What the app reported in this page: `globalThis.__tarvolinDiagnostics` (memory sink of the e2e
+ * build) made plain JSON. Errors become { name, message, stack }.
+ */
+export async function readDiagnostics(page) {
+  return page.evaluate(() => {
+    const d = globalThis.__tarvolinDiagnostics;
+    if (!d) return null;
+    const plain = (v, depth = 0) => {
+      if (v instanceof Error) return { name: v.name, message: v.message, stack: v.stack };
+      if (depth > 8 || v === null || typeof v !== 'object') return v;
+      if (Array.isArray(v)) return v.map((x) => plain(x, depth + 1));
+      const out = {};
+      for (const [k, x] of Object.entries(v)) if (typeof x !== 'function') out[k] = plain(x, depth + 1);
+      return out;
+    };
+    return plain(d);
+  });
+}
+
+/** The saved copy under localStorage "tarvolin", or null. */
+export async function readSavedCopy(page) {
+  return page.evaluate(() => globalThis.localStorage.getItem('tarvolin'));
+}
+
+/**
+ * Every file in the page origin's private file system, as { path, size } with paths like
+ * "/opfs/tarvolin/812_001.mp4" (the app's own way of naming them).
+ */
+export async function listOpfs(page) {
+  return page.evaluate(async () => {
+    const out = [];
+    const walk = async (dir, prefix) => {
+      for await (const [name, handle] of dir.entries()) {
+        const p = `${prefix}/${name}`;
+        if (handle.kind === 'directory') await walk(handle, p);
+        else out.push({ path: p, size: (await handle.getFile()).size });
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '/opfs');
+    return out;
+  });
+}
+
+/**
+ * Makes the page look hidden (`hidden` true) or shown again to the app: document.visibilityState,
+ * document.hidden and hasFocus() are overridden and the browser's own events are dispatched, as when
+ * the candidate switches tabs or windows.
+ */
+export async function setPageHidden(page, hidden) {
+  await page.evaluate((h) => {
+    const state = h ? 'hidden' : 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.hasFocus = () => !h;
+    if (h) {
+      window.dispatchEvent(new Event('blur'));
+      document.dispatchEvent(new Event('visibilitychange'));
+    } else {
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event('focus'));
+    }
+  }, hidden);
+}

@@ -1,0 +1,128 @@
+import path from 'node:path';
+import { launchBrowser } from './browser.mjs';
+import { repoRoot } from './build.mjs';
+import { startTestService } from './service.mjs';
+import { startStaticServer } from './staticServer.mjs';
+import { readDiagnostics, readSavedCopy, screenshots } from './app.mjs';
+
+/** Ports of the cloud stand-ins that the e2e build is made for (see e2e/run.mjs). */
+export const e2ePorts = {
+  cognito: Number(process.env.E2E_COGNITO_PORT || 4911),
+  s3: Number(process.env.E2E_S3_PORT || 4912),
+};
+
+/** The exported web app the tests run against. */
+export const e2eDist = path.resolve(repoRoot, process.env.E2E_DIST || 'dist-e2e');
+
+/**
+ * Everything one test file needs: the web app served on a free port, interview-service with its
+ * test endpoints and cloud stand-ins, and one Chromium. Scenarios each take a fresh browser
+ * context (their own storage) through `candidate`.
+ */
+export async function startSuite() {
+  const web = await startStaticServer({ root: e2eDist });
+  const service = await startTestService({
+    cognitoPort: e2ePorts.cognito,
+    s3Port: e2ePorts.s3,
+    webOrigin: web.url,
+  });
+  const browser = await launchBrowser();
+  const svc = service.svc;
+  return {
+    web,
+    svc,
+    browser,
+    /** A browser link for the seeded interview, on this suite's web origin. */
+    linkFor(seeded) {
+      return `${web.url}/?s=${seeded.payload}&api=${svc.apiUrl}`;
+    },
+    /** Seeds an interview and opens a new browser profile for its candidate. */
+    async candidate(name, fixture, { context } = {}) {
+      const seeded = await svc.seed(fixture);
+      return newCandidate(this, name, seeded, context);
+    },
+    async close() {
+      await browser.close().catch(() => undefined); // already gone after a crash
+      await service.close();
+      await web.close();
+    },
+  };
+}
+
+/**
+ * A candidate: one browser context and page, the seeded interview, and a watch on every secret the
+ * app received (access data, access tokens) so `assertNoSecretsLeaked` can look for them in what
+ * the app logged, recorded, sent as events and saved.
+ */
+async function newCandidate(suite, name, seeded, existingContext) {
+  const context = existingContext ?? (await suite.browser.newContext({ viewport: { width: 414, height: 860 } }));
+  const secrets = new Set(
+    [
+      seeded.payload,
+      seeded.accessData?.PublicSvc_Company_AccessKey,
+      seeded.accessData?.PublicSvc_Company_SecretKey,
+      seeded.accessData?.AWS_Cognito_UserPassword,
+    ].filter((s) => typeof s === 'string' && s.length >= 6),
+  );
+  const tokenWatch = async (response) => {
+    if (!response.url().includes('Access/GetAccessToken')) return;
+    const body = await response.json().catch(() => null);
+    if (body && typeof body.Id === 'string') secrets.add(body.Id);
+  };
+  context.on('response', tokenWatch);
+  const page = await context.newPage();
+  const consoleErrors = [];
+  page.on('pageerror', (err) => consoleErrors.push(String(err)));
+  const reports = [];
+  const c = {
+    name,
+    seeded,
+    context,
+    page,
+    secrets,
+    reports,
+    consoleErrors,
+    link: suite.linkFor(seeded),
+    shot: screenshots(name),
+    /** Keeps what the page reported so far (the memory sink is lost with the page). */
+    async collect(p = c.page) {
+      const d = await readDiagnostics(p).catch(() => null);
+      const saved = await readSavedCopy(p).catch(() => null);
+      reports.push({ diagnostics: d, saved });
+      return d;
+    },
+    /** Closes the page (after keeping its reports) and opens a new one in the same profile. */
+    async newPage() {
+      await c.collect();
+      await c.page.close();
+      c.page = await context.newPage();
+      c.page.on('pageerror', (err) => consoleErrors.push(String(err)));
+      return c.page;
+    },
+    async close() {
+      if (!existingContext) await context.close().catch(() => undefined);
+      else context.off('response', tokenWatch);
+    },
+  };
+  return c;
+}
+
+/** Every place a secret must never be: the reports kept so far plus the page's current ones. */
+export async function leakedSecrets(c) {
+  await c.collect();
+  const found = [];
+  for (const [i, r] of c.reports.entries()) {
+    const places = {
+      logged: r.diagnostics?.lines,
+      errors: r.diagnostics?.errors,
+      events: r.diagnostics?.events,
+      diagnostics: r.diagnostics,
+      saved: r.saved,
+    };
+    for (const [where, value] of Object.entries(places)) {
+      const text = typeof value === 'string' ? value : JSON.stringify(value ?? null);
+      for (const s of c.secrets) if (text.includes(s)) found.push(`${where} (page ${i + 1}) holds ${s.slice(0, 4)}…`);
+    }
+  }
+  return [...new Set(found)];
+}

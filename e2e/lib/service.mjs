@@ -1,0 +1,40 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+import { repoRoot } from './build.mjs';
+
+/** Loads interview-service's programmatic API (TypeScript, through tsx). */
+export async function loadServiceApi() {
+  const entry = pathToFileURL(path.join(repoRoot, 'interview-service', 'src', 'server.ts')).href;
+  return tsImport(entry, import.meta.url);
+}
+
+/**
+ * Starts interview-service with its cloud stand-ins for one test file: a fresh data directory
+ * (removed on close), test endpoints on, the API on any free port, and the Cognito and S3
+ * stand-ins on the ports the e2e web build was made for.
+ */
+export async function startTestService({ cognitoPort, s3Port, webOrigin, log = false }) {
+  const { startInterviewService } = await loadServiceApi();
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tarvolin-e2e-'));
+  const svc = await startInterviewService({
+    host: '127.0.0.1',
+    apiPort: 0,
+    cognitoPort,
+    s3Port,
+    dataDir,
+    testEndpoints: true,
+    seedDemo: false,
+    webOrigin,
+    log,
+  });
+  return {
+    svc,
+    async close() {
+      await svc.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

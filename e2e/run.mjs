@@ -1,0 +1,52 @@
+/**
+ * Browser tests: exports the production web app for the tests (diagnostics kept in memory, cloud
+ * endpoints on the local stand-ins), then runs e2e/*.e2e.mjs with node's test runner. Files run
+ * one after another (each starts its own service on the stand-in ports the build names); the
+ * scenarios inside a file run side by side in separate browser contexts.
+ *
+ * Settings: CHROMIUM_PATH, E2E_COGNITO_PORT / E2E_S3_PORT (default 4911 / 4912), E2E_REBUILD=1
+ * (export even when the sources are unchanged), E2E_ONLY=<file name part>, E2E_HEADED=1.
+ */
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { buildWeb, cloudSettings, repoRoot } from './lib/build.mjs';
+import { findChromium } from './lib/browser.mjs';
+import { e2ePorts } from './lib/harness.mjs';
+
+const outDir = 'dist-e2e';
+
+async function main() {
+  findChromium();
+  const env = {
+    ...cloudSettings({
+      cognitoUrl: `http://127.0.0.1:${e2ePorts.cognito}/`,
+      s3Url: `http://127.0.0.1:${e2ePorts.s3}`,
+    }),
+    EXPO_PUBLIC_DIAGNOSTICS_SINK: 'memory',
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '15000',
+  };
+  process.stdout.write('e2e: exporting the web app… ');
+  const built = await buildWeb({ outDir, env, reuse: process.env.E2E_REBUILD !== '1' });
+  console.log(built.reused ? 'unchanged sources, export reused' : `done in ${(built.ms / 1000).toFixed(1)} s`);
+
+  const only = process.env.E2E_ONLY;
+  const files = readdirSync(path.join(repoRoot, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)))
+    .sort()
+    .map((f) => path.join('e2e', f));
+  const child = spawn(
+    process.execPath,
+    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, E2E_DIST: outDir } },
+  );
+  const stop = () => child.kill('SIGINT');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  child.on('close', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+main().catch((err) => {
+  console.error(`\ne2e: ${err.message}`);
+  process.exit(1);
+});
