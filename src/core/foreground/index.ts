@@ -1,0 +1,3 @@
+export { createForegroundHandler } from './handler';
+export type { ForegroundDeps } from './handler';
+export type { ForegroundHandler } from './types';
