@@ -270,12 +270,12 @@ describe('deleteFile', () => {
   it('writes no debug line outside development', async () => {
     const { util, files } = withRecording();
     const dev = __DEV__;
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     try {
       util.deleteFile(path, 2);
       await files.settled();
     } finally {
-      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     }
     expect(files.has(path)).toBe(false);
     expect(log).not.toHaveBeenCalled();
