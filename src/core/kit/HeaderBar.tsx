@@ -4,6 +4,8 @@ export interface HeaderBarProps {
   title: string;
   /** Laid over the title's own style (e.g. to centre it). */
   style?: StyleProp<TextStyle>;
+  /** testID of the title text. */
+  testID?: string;
 }
 
 /**
@@ -13,11 +15,11 @@ export interface HeaderBarProps {
 const LARGE_TEXT_SCALE = 1.3;
 
 /** The title bar at the top of a screen. */
-export function HeaderBar({ title, style }: HeaderBarProps) {
+export function HeaderBar({ title, style, testID }: HeaderBarProps) {
   const { fontScale } = useWindowDimensions();
   return (
     <View style={[styles.bar, fontScale > LARGE_TEXT_SCALE && styles.barLargeText]}>
-      <Text accessibilityRole="header" style={[styles.title, style]}>
+      <Text testID={testID} accessibilityRole="header" style={[styles.title, style]}>
         {title}
       </Text>
     </View>

@@ -1,0 +1,16 @@
+import Svg, { Path } from 'react-native-svg';
+
+/** The green triangle of the "Playback" badge, pointing right, with rounded corners; 10 × 11. */
+export function PlaybackBadgeIcon() {
+  return (
+    <Svg width={10} height={11} viewBox="0 0 10 11">
+      <Path
+        d="M1.5 1.5 L8.6 5.5 L1.5 9.5 Z"
+        fill="#4CD964"
+        stroke="#4CD964"
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { HeaderBar, LoadingOverlay, NBSP, PrimaryButton, commonStyles } from '../../core/kit';
+import { useNavigation } from '../../core/navigation';
+import { runtime } from '../../runtime';
+import type { QuestionCfg, QuestionEnvelope } from '../../service/records';
+import { bodyText, jsonText } from './messages';
+import { ruleLines, shownNumber } from './rules';
+import { useAlive } from './useAlive';
+
+/**
+ * The briefing before every question: fetches the next question once, makes it current, checks
+ * the space for one answer and shows the question's rules.
+ */
+export function Questions() {
+  const navigation = useNavigation();
+  const alive = useAlive();
+  const started = useRef(false);
+  const [questions, setQuestions] = useState<Record<number, QuestionEnvelope>>({});
+  const [current, setCurrent] = useState(-1);
+  const [loaded, setLoaded] = useState(false);
+  const [error, setError] = useState(false);
+
+  const getNextQuestion = async () => {
+    const { api, store, util, diagnostics, platform } = runtime();
+    const answer = await api.getNextQuestion();
+    if (!alive.current) return;
+    if (!answer || answer.status !== 200) {
+      setLoaded(true);
+      setError(true);
+      diagnostics.reportFailure(
+        'Questions',
+        'getNextQuestion',
+        new Error('Error, response data: ' + jsonText(answer?.data)),
+      );
+      platform.alerts.alert('Error', bodyText(answer?.data));
+      return;
+    }
+    const envelope = answer.data;
+    if (!envelope) {
+      setLoaded(true);
+      navigation.reset('InterviewFinished');
+      return;
+    }
+    if (envelope.Question.QuestionNum !== store.getState().questions.current) {
+      const interview = await api.getInterview();
+      if (!alive.current) return;
+      if (interview?.status === 200) store.dispatch('interview', interview.data);
+    }
+    store.dispatch('question', envelope);
+    const state = store.getState();
+    setQuestions(state.questions.list);
+    setCurrent(state.questions.current);
+    setLoaded(true);
+    try {
+      const enough = await util.checkStorage(util.estimateSize(envelope.Question.Cfg?.AnswerTime));
+      if (alive.current && !enough) navigation.push('Storage');
+    } catch (failure) {
+      diagnostics.reportFailure('Questions', 'checkStorage', failure);
+    }
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const create = async () => {
+      const { api, store } = runtime();
+      if (store.getState().interview.InterviewId === undefined) {
+        const interview = await api.getInterview();
+        if (interview?.status === 200) store.dispatch('interview', interview.data);
+      }
+      const interviewState = store.getState().interview.State;
+      if (typeof interviewState === 'number' && interviewState < 3) await api.startInterview();
+      if (alive.current) await getNextQuestion();
+    };
+    void create();
+    // Runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const envelope = current >= 0 ? questions[current] : undefined;
+
+  const title = (): string => {
+    if (current < 0) return '';
+    if (envelope?.Question.IsTestQuestion) return 'Test Question';
+    const { interview } = runtime().store.getState();
+    return `Question ${shownNumber(current, interview)} of ${interview.NumQuestionsXT}`;
+  };
+
+  const cfg = <K extends keyof QuestionCfg>(field: K): QuestionCfg[K] | undefined =>
+    envelope?.Question.Cfg?.[field];
+
+  const readyToStart = () => {
+    if (loaded) navigation.push('Recording');
+  };
+  const saveLater = () => {
+    if (loaded) navigation.push('SeeYouSoon');
+  };
+
+  const { secondsToHms } = runtime().util;
+  const lines = ruleLines(
+    { ReadTime: cfg('ReadTime'), AnswerTime: cfg('AnswerTime'), Retakes: cfg('Retakes') },
+    secondsToHms,
+  );
+
+  return (
+    <View style={commonStyles.container}>
+      <HeaderBar title={title()} testID="questions.title" />
+      <ScrollView contentContainerStyle={commonStyles.scrollable}>
+        <View style={commonStyles.body}>
+          {error ? (
+            <Text style={commonStyles.content}>An error occurred. Please try again later.</Text>
+          ) : (
+            <>
+              <Text style={[commonStyles.title, commonStyles.bold]}>You have...</Text>
+              <Text style={commonStyles.content}>{NBSP}</Text>
+              {lines.map((line) => (
+                <Text key={line} style={[commonStyles.content, commonStyles.listElement]}>
+                  {`• ${line}`}
+                </Text>
+              ))}
+            </>
+          )}
+        </View>
+        <View style={commonStyles.footer}>
+          {error ? null : (
+            <PrimaryButton text="Ready To Start" testID="questions.ready" onPress={readyToStart} />
+          )}
+          <TouchableOpacity
+            testID="questions.saveLater"
+            accessibilityRole="button"
+            onPress={saveLater}
+            style={styles.saveLater}
+          >
+            <Text style={styles.saveLaterText}>Save and complete later</Text>
+          </TouchableOpacity>
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={!loaded} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  saveLater: {
+    marginTop: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  saveLaterText: {
+    color: '#007aff',
+    fontSize: 17,
+    textAlign: 'center',
+  },
+});
