@@ -25,3 +25,68 @@ export function savedCopyText(state: AppState): string {
     maxSize: state.maxSize,
   });
 }
+
+/** Builds the saved-copy text, reusing the JSON of the question list while the list is unchanged. */
+export interface SavedCopyBuilder {
+  /** The same text as `savedCopyText(state)`. */
+  text(state: AppState): string;
+  /** Tells that an envelope of the current list was put or changed in place. */
+  listChanged(): void;
+}
+
+/** `"name":value,` or nothing where JSON leaves the field out (an undefined value). */
+function member(name: string, value: unknown): string {
+  const json = JSON.stringify(value);
+  return json === undefined ? '' : '"' + name + '":' + json + ',';
+}
+
+/** The object text of members each ending in ","; the last comma dropped. */
+function object(members: string): string {
+  return '{' + (members.endsWith(',') ? members.slice(0, -1) : members) + '}';
+}
+
+/**
+ * The saved-copy text is on every dispatch, and the question list (tens of envelopes) is most of
+ * it while upload progress changes only a few numbers. The list's JSON is kept until the list
+ * object is replaced or `listChanged` is called; everything else is written afresh each time. Relies
+ * on the list being changed only through the store's actions.
+ */
+export function createSavedCopyBuilder(): SavedCopyBuilder {
+  let list: unknown;
+  let listJson: string | undefined;
+  return {
+    listChanged() {
+      listJson = undefined;
+    },
+    text(state) {
+      const q = state.questions;
+      if (!q || typeof q !== 'object') return savedCopyText(state);
+      if (q.list !== list || listJson === undefined) {
+        list = q.list;
+        listJson = JSON.stringify(q.list);
+      }
+      const questions = object(
+        (listJson === undefined ? '' : '"list":' + listJson + ',') +
+          member('paths', q.paths) +
+          member('retakes', q.retakes) +
+          member('current', q.current) +
+          member('uploadProgress', q.uploadProgress) +
+          member('NumStartedUploads', q.NumStartedUploads) +
+          member('NumCompleteUploads', q.NumCompleteUploads),
+      );
+      return object(
+        member('url', state.url) +
+          member('apiUrl', state.apiUrl) +
+          member('hardwareOk', state.hardwareOk) +
+          member('showTips', state.showTips) +
+          member('interview', state.interview) +
+          member('permissions', state.permissions) +
+          member('space', state.space) +
+          '"questions":' +
+          questions +
+          ',' +
+          member('maxSize', state.maxSize),
+      );
+    },
+  };
+}

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { createDiagnostics } from '../diagnostics';
 import { createFakeDiagnostics } from '../../platform/diagnostics/fake';
 import { createFakeKeyValue, type FakeKeyValue } from '../../platform/keyValue/fake';
@@ -255,6 +257,38 @@ describe('saved copy and log line', () => {
     const everything = sink.everything() + JSON.stringify(keyValue.writes);
     for (const secret of Object.values(secrets)) expect(everything).not.toContain(secret);
     expect(sink.record.lines).toHaveLength(5);
+  });
+});
+
+describe('the line after any run of actions', () => {
+  const action = fc.oneof(
+    fc.record({ type: fc.constant('question'), payload: fc.nat(8).map((n) => envelope(n)) }),
+    fc.record({ type: fc.constant('old_question'), payload: fc.nat(8).map((n) => envelope(n)) }),
+    fc.record({ type: fc.constant('question_response'), payload: fc.oneof(fc.nat(), fc.constant(null)) }),
+    fc.record({ type: fc.constant('question_path'), payload: fc.string() }),
+    fc.record({
+      type: fc.constant('upload_progress'),
+      payload: fc.record({ witch: fc.nat(8), progress: fc.nat(100) }),
+    }),
+    fc.record({ type: fc.constant('interview'), payload: fc.record({ NumQuestions: fc.nat(6) }) }),
+    fc.record({ type: fc.constant('api_url'), payload: fc.option(fc.string(), { nil: undefined }) }),
+    fc.record({ type: fc.constant('set_current_id'), payload: fc.nat(8) }),
+    fc.record({ type: fc.constant('questions_reset'), payload: fc.constant('') }),
+    fc.record({ type: fc.constant('init_state'), payload: fc.record({ hardwareOk: fc.boolean() }) }),
+  );
+
+  it('is always "Setting state to: " + the plain JSON of the current record', () => {
+    fc.assert(
+      fc.property(fc.array(action, { maxLength: 40 }), (actions) => {
+        const { store, stateLines } = setup();
+        for (const { type, payload } of actions) {
+          store.dispatch(type, payload);
+          if (type !== 'init_state')
+            expect(stateLines().at(-1)).toBe('Setting state to: ' + savedCopyText(store.getState()));
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 

@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../../platform';
 import type { QuestionEnvelope, ResponseRecord } from '../../service/records';
 import type { Diagnostics } from '../diagnostics/types';
 import { createCoalescingWriter } from './coalescingWriter';
-import { SAVED_COPY_KEY, savedCopyText } from './savedCopy';
+import { createSavedCopyBuilder, SAVED_COPY_KEY } from './savedCopy';
 import type { AppState, PermissionsRecord, QuestionsRecord, Store } from './types';
 
 export interface StoreDeps {
@@ -59,7 +59,12 @@ function fileEnvelope(state: AppState, envelope: QuestionEnvelope): number {
  * Applies one action of the catalogue to `state`, changing `permissions` and `questions` in place.
  * Returns the new top-level record, or undefined for a type outside the catalogue.
  */
-function reduce(state: AppState, type: string, payload: unknown): AppState | undefined {
+function reduce(
+  state: AppState,
+  type: string,
+  payload: unknown,
+  listChanged: () => void,
+): AppState | undefined {
   const q = state.questions;
   switch (type) {
     case 'payload':
@@ -86,10 +91,12 @@ function reduce(state: AppState, type: string, payload: unknown): AppState | und
     case 'tips':
       return { ...state, showTips: payload as boolean };
     case 'question':
+      listChanged();
       q.current = fileEnvelope(state, payload as QuestionEnvelope);
       fillUploadProgress(state);
       return { ...state };
     case 'old_question':
+      listChanged();
       fileEnvelope(state, payload as QuestionEnvelope);
       fillUploadProgress(state);
       return { ...state };
@@ -97,6 +104,7 @@ function reduce(state: AppState, type: string, payload: unknown): AppState | und
       q.current = payload as number;
       return { ...state };
     case 'question_response': {
+      listChanged();
       const envelope = q.list[q.current];
       // No envelope under `current` has nothing to hold the Response; the record is still renewed.
       if (envelope) {
@@ -152,13 +160,14 @@ interface SavedSettings {
 export function createStore({ keyValue, diagnostics }: StoreDeps): Store {
   const initial = initialState();
   let current = initial;
+  const savedCopy = createSavedCopyBuilder();
   const writer = createCoalescingWriter(keyValue, SAVED_COPY_KEY, (error) =>
     diagnostics.reportFailure('store', 'syncState', error),
   );
 
   function syncState(state: AppState): void {
     try {
-      const text = savedCopyText(state);
+      const text = savedCopy.text(state);
       diagnostics.log('Setting state to: ' + text);
       writer.save(text);
     } catch (error) {
@@ -171,6 +180,7 @@ export function createStore({ keyValue, diagnostics }: StoreDeps): Store {
     if (saved?.showTips != null) initial.showTips = saved.showTips;
     if (saved?.hardwareOk === true) initial.hardwareOk = true;
     current = initial;
+    savedCopy.listChanged();
   }
 
   return {
@@ -180,7 +190,7 @@ export function createStore({ keyValue, diagnostics }: StoreDeps): Store {
         initState(payload as SavedSettings | null | undefined);
         return;
       }
-      const next = reduce(current, type, payload);
+      const next = reduce(current, type, payload, savedCopy.listChanged);
       if (!next) return;
       syncState(next);
       current = next;
