@@ -1,0 +1,1 @@
+export { linkParts, linkValues } from './parseLink';

@@ -1,0 +1,32 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { routeNames, routes as appRoutes } from './routes';
+import type { RouteName, RouteParams } from './types';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+export interface AppNavigatorProps {
+  /** The route shown at start; `Home` unless given (tests start elsewhere). */
+  initialRoute?: RouteName;
+  /** Parameters of the initial route. */
+  initialParams?: object;
+  /** Screens that replace the app's own for some routes (tests). */
+  routes?: Partial<Record<RouteName, ComponentType>>;
+}
+
+/** The screen stack of the fifteen routes; every screen draws its own header. */
+export function AppNavigator({ initialRoute = 'Home', initialParams, routes }: AppNavigatorProps) {
+  return (
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      {routeNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={routes?.[name] ?? appRoutes[name]}
+          initialParams={name === initialRoute ? (initialParams as never) : undefined}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,102 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../../platform/alerts/AlertHost';
+import { ToastHost } from '../../platform/toast/ToastHost';
+import { runtime } from '../../runtime';
+import { AppNavigator } from '../navigation';
+import type { RouteName, RouteParams } from '../navigation/types';
+import { handleIncomingLink } from './linkHandler';
+
+export interface RootProps {
+  /** The route shown at start; `Home` unless given (tests). */
+  initialRoute?: RouteName;
+  initialParams?: object;
+  /** Screens replacing the app's own for some routes (tests). */
+  routes?: Partial<Record<RouteName, ComponentType>>;
+  /** A container ref to drive the stack from outside (tests); the root makes its own otherwise. */
+  navigationRef?: NavigationContainerRefWithCurrent<RouteParams>;
+  /** Safe-area insets to start with; the system's when known. */
+  safeAreaMetrics?: Metrics | null;
+}
+
+/**
+ * The root of the app for its whole run: the screen stack over the one runtime (store, client,
+ * uploader), the app-drawn alerts and toasts, and the shell's listeners. Once first shown it keeps
+ * the screen awake, passes every foreground change to the foreground handler, takes links on iOS,
+ * and leaves unconsumed hardware back presses to the stack.
+ */
+export function Root({
+  initialRoute,
+  initialParams,
+  routes,
+  navigationRef,
+  safeAreaMetrics = initialWindowMetrics,
+}: RootProps) {
+  const ownRef = useNavigationContainerRef<RouteParams>();
+  const navigation = navigationRef ?? ownRef;
+
+  useEffect(() => {
+    const { platform, store, foreground } = runtime();
+    platform.keepAwake.activate();
+    const stopAppState = platform.appState.subscribe((state) => foreground.handle(state));
+    const stopLinks =
+      platform.os === 'ios'
+        ? platform.links.subscribe((url) =>
+            handleIncomingLink(url, {
+              os: platform.os,
+              store,
+              reset: (route, params) => {
+                if (navigation.isReady()) {
+                  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+                }
+              },
+            }),
+          )
+        : undefined;
+    return () => {
+      stopAppState();
+      stopLinks?.();
+    };
+  }, [navigation]);
+
+  return (
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <View style={styles.root}>
+        <StackBack navigation={navigation} />
+        <NavigationContainer ref={navigation}>
+          <AppNavigator initialRoute={initialRoute} initialParams={initialParams} routes={routes} />
+        </NavigationContainer>
+        <ToastHost />
+        <AlertHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The stack's part of the hardware back button: back one screen, or, with a single screen, leave the
+ * press to the system. Rendered before the stack so that its effect subscribes before any screen's:
+ * handlers are asked newest first, so every screen that takes the button is asked before it.
+ */
+function StackBack({ navigation }: { navigation: NavigationContainerRefWithCurrent<RouteParams> }) {
+  useEffect(
+    () =>
+      runtime().platform.backButton.subscribe(() => {
+        if (!navigation.isReady() || !navigation.canGoBack()) return false;
+        navigation.goBack();
+        return true;
+      }),
+    [navigation],
+  );
+  return null;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,63 @@
+import type { AlertButton, Alerts } from './types';
+
+export interface PendingAlert {
+  /** Grows with every alert, so a host can tell one alert from the next with the same texts. */
+  id: number;
+  title: string;
+  message?: string;
+  /** Never empty: an alert given no buttons has the single button "OK". */
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+/** Alerts drawn by the app itself (`<AlertHost/>`): one at a time, later ones wait their turn. */
+export interface ModalAlerts extends Alerts {
+  readonly modal: true;
+  /** The alert on screen, if any. */
+  current(): PendingAlert | undefined;
+  /** Calls `listener` whenever the alert on screen changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Closes the alert on screen with `button` (running its onPress), or without one when cancelable. */
+  close(id: number, button?: AlertButton): void;
+}
+
+export function isModalAlerts(alerts: Alerts): alerts is ModalAlerts {
+  return (alerts as Partial<ModalAlerts>).modal === true;
+}
+
+/** The queue behind the in-app alert modal. */
+export function createModalAlerts(): ModalAlerts {
+  const queue: PendingAlert[] = [];
+  const listeners = new Set<() => void>();
+  let nextId = 1;
+  const changed = () => {
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    modal: true,
+    alert(title, message, buttons, options) {
+      queue.push({
+        id: nextId++,
+        title,
+        message,
+        buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+        cancelable: options?.cancelable ?? false,
+      });
+      if (queue.length === 1) changed();
+    },
+    current: () => queue[0],
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    close(id, button) {
+      const shown = queue[0];
+      if (!shown || shown.id !== id || (!button && !shown.cancelable)) return;
+      queue.shift();
+      changed();
+      button?.onPress?.();
+    },
+  };
+}

@@ -1,0 +1,100 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { enableScreens } from 'react-native-screens';
+
+import { Root } from '../src/core/shell/Root';
+import type { RouteName, RouteParams } from '../src/core/navigation/types';
+import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
+import { startRuntime, type Runtime } from '../src/runtime';
+
+// Native screen containers do not exist under Jest; plain views keep every screen rendered and
+// reachable, as the stack's own JavaScript keeps them.
+enableScreens(false);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/** An element of the rendered tree, host or composite. */
+type ReactTestInstance = RenderResult['UNSAFE_root'];
+
+export interface RenderAppOptions<R extends RouteName> {
+  /** The fakes to run on; a fresh `createFakePlatform()` unless given. */
+  platform?: FakePlatform;
+  /** The route shown first; `Home` unless given. */
+  initialRoute?: R;
+  params?: RouteParams[R];
+  /** Screens that replace the app's own for some routes. */
+  routes?: Partial<Record<RouteName, ComponentType>>;
+}
+
+export type RenderedApp = RenderResult & {
+  platform: FakePlatform;
+  runtime: Runtime;
+  /** The route names in the stack, bottom first. */
+  currentRoutes(): RouteName[];
+  /** The route name of each screen still in the stack with its parameters, bottom first. */
+  stack(): { name: RouteName; params?: object }[];
+  /**
+   * The first element given `testID`, or null. Works in the web project too, where the host
+   * elements of react-native-web carry no testID prop and RNTL's *ByTestId queries find nothing.
+   */
+  findTestId(testID: string): ReactTestInstance | null;
+  /** Presses the element given `testID` (its onPress), on every platform; throws when there is none. */
+  press(testID: string): Promise<void>;
+  /** The text drawn inside the element given `testID`; throws when there is none. */
+  textOf(testID: string): string;
+};
+
+/**
+ * Starts the runtime on fakes and renders the whole app (the real root, stack and screens), as the
+ * app entry does on a phone.
+ */
+export function renderApp<R extends RouteName = 'Home'>(options: RenderAppOptions<R> = {}): RenderedApp {
+  const platform = options.platform ?? createFakePlatform();
+  const runtime = startRuntime(platform);
+  const navigationRef = createNavigationContainerRef<RouteParams>();
+  const result = render(
+    <Root
+      initialRoute={options.initialRoute}
+      initialParams={options.params ?? undefined}
+      routes={options.routes}
+      navigationRef={navigationRef}
+      safeAreaMetrics={metrics}
+    />,
+  );
+  const stack = () =>
+    ((navigationRef.isReady() && navigationRef.getRootState()?.routes) || []).map((r) => ({
+      name: r.name as RouteName,
+      params: r.params as object | undefined,
+    }));
+  const findTestId = (testID: string) =>
+    result.UNSAFE_root.findAll((node: ReactTestInstance) => node.props.testID === testID)[0] ?? null;
+  const mustFind = (testID: string) => {
+    const node = findTestId(testID);
+    if (!node) throw new Error(`No element with testID "${testID}"`);
+    return node;
+  };
+  return {
+    ...result,
+    platform,
+    runtime,
+    currentRoutes: () => stack().map((r) => r.name),
+    stack,
+    findTestId,
+    async press(testID) {
+      const node = mustFind(testID);
+      await act(async () => {
+        node.props.onPress?.({ nativeEvent: {} });
+      });
+    },
+    textOf: (testID) => textIn(mustFind(testID)),
+  };
+}
+
+function textIn(node: ReactTestInstance | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textIn).join('');
+}
