@@ -14,8 +14,10 @@ function app(displayName, preset) {
     displayName,
     testMatch: appTests,
     testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
-    // @noble/hashes ships ES modules only.
-    transformIgnorePatterns: preset.transformIgnorePatterns.map((p) => p.replace('(?!(', '(?!(@noble|')),
+    // @noble/hashes ships ES modules only, and the AWS SDK's react-native entries are ES modules.
+    transformIgnorePatterns: preset.transformIgnorePatterns.map((p) =>
+      p.replace('(?!(', '(?!(@noble|@aws-sdk|@smithy|@aws-crypto|'),
+    ),
     setupFilesAfterEnv,
   };
 }

@@ -1,0 +1,102 @@
+import type { AppStateName } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { createUploadCounters, createUtil } from '../../recordings';
+import type { Api } from '../../service/types';
+import { createDiagnostics } from '../diagnostics';
+import { createStore } from '../store';
+import { createForegroundHandler } from './handler';
+
+function setup(options: { initial: AppStateName; getInterviewStatus?: number }) {
+  const platform = createFakePlatform();
+  const diagnostics = createDiagnostics({
+    crashReporter: platform.crashReporter,
+    analytics: platform.analytics,
+    accessData: () => store.getState().credentials,
+  });
+  const store = createStore({ keyValue: platform.keyValue, diagnostics });
+  const calls: string[] = [];
+  const answer = (name: string, data: unknown = null, status = 200) => async () => {
+    calls.push(name);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { status, data };
+  };
+  const api = {
+    startInterview: answer('startInterview'),
+    pauseInterview: answer('pauseInterview'),
+    getInterview: answer('getInterview', { InterviewId: 812, State: 99, fresh: true }, options.getInterviewStatus ?? 200),
+  } as unknown as Api;
+  const util = createUtil({ store, files: platform.files });
+  const handler = createForegroundHandler({
+    store,
+    api,
+    util,
+    counters: createUploadCounters(store),
+    initialState: options.initial,
+  });
+  return { store, calls, handler };
+}
+
+/** Lets the handler's call chains (each answer comes one macrotask later) run to their end. */
+async function settle() {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+const RESUME = ['startInterview', 'getInterview'];
+const PAUSE = ['pauseInterview', 'getInterview'];
+
+describe('foreground handling', () => {
+  it.each`
+    last            | next            | questions | state | lastQuestion | uploadsOpen | calls
+    ${'active'}     | ${'background'} | ${true}   | ${3}  | ${false}     | ${false}    | ${PAUSE}
+    ${'active'}     | ${'inactive'}   | ${true}   | ${3}  | ${false}     | ${false}    | ${PAUSE}
+    ${'active'}     | ${'background'} | ${true}   | ${3}  | ${true}      | ${true}     | ${PAUSE}
+    ${'active'}     | ${'background'} | ${true}   | ${3}  | ${true}      | ${false}    | ${[]}
+    ${'active'}     | ${'background'} | ${true}   | ${3}  | ${false}     | ${true}     | ${PAUSE}
+    ${'active'}     | ${'background'} | ${true}   | ${2}  | ${false}     | ${false}    | ${[]}
+    ${'active'}     | ${'background'} | ${true}   | ${4}  | ${false}     | ${true}     | ${[]}
+    ${'active'}     | ${'background'} | ${false}  | ${3}  | ${false}     | ${false}    | ${PAUSE}
+    ${'background'} | ${'active'}     | ${true}   | ${3}  | ${false}     | ${false}    | ${RESUME}
+    ${'inactive'}   | ${'active'}     | ${true}   | ${2}  | ${false}     | ${false}    | ${RESUME}
+    ${'background'} | ${'active'}     | ${true}   | ${4}  | ${true}      | ${false}    | ${RESUME}
+    ${'background'} | ${'active'}     | ${false}  | ${3}  | ${false}     | ${false}    | ${[]}
+    ${'inactive'}   | ${'background'} | ${true}   | ${3}  | ${false}     | ${false}    | ${[]}
+    ${'background'} | ${'inactive'}   | ${true}   | ${3}  | ${false}     | ${false}    | ${[]}
+    ${'active'}     | ${'active'}     | ${true}   | ${3}  | ${false}     | ${false}    | ${[]}
+  `(
+    '$last → $next, questions $questions, State $state, last question $lastQuestion, uploads open $uploadsOpen: $calls',
+    async ({ last, next, questions, state, lastQuestion, uploadsOpen, calls }) => {
+      const t = setup({ initial: last });
+      t.store.dispatch('interview', { InterviewId: 812, State: state, NumQuestions: 3, NumQuestionsXT: 3 });
+      if (questions) {
+        t.store.dispatch('question', { Question: { QuestionNum: lastQuestion ? 2 : 1, QuestionId: 1 } });
+      }
+      t.store.dispatch('inc_started_uploads');
+      if (!uploadsOpen) t.store.dispatch('inc_completed_uploads');
+
+      t.handler.handle(next);
+      // The calls run on after handle has returned.
+      expect(t.calls).toEqual(calls.slice(0, 1));
+      await settle();
+
+      expect(t.calls).toEqual(calls);
+      expect(t.store.getState().interview.State).toBe(calls.length ? 99 : state);
+    },
+  );
+
+  it('keeps the Interview record when the re-read is refused', async () => {
+    const t = setup({ initial: 'active', getInterviewStatus: 401 });
+    t.store.dispatch('interview', { InterviewId: 812, State: 3, NumQuestions: 3, NumQuestionsXT: 3 });
+    t.handler.handle('background');
+    await settle();
+    expect(t.calls).toEqual(PAUSE);
+    expect(t.store.getState().interview).toEqual({ InterviewId: 812, State: 3, NumQuestions: 3, NumQuestionsXT: 3 });
+  });
+
+  it('remembers the last state across changes: an iOS round trip pauses once and resumes once', async () => {
+    const t = setup({ initial: 'active' });
+    t.store.dispatch('interview', { InterviewId: 812, State: 3, NumQuestions: 3, NumQuestionsXT: 3 });
+    t.store.dispatch('question', { Question: { QuestionNum: 0, QuestionId: 1 } });
+    for (const next of ['inactive', 'background', 'inactive', 'active'] as const) t.handler.handle(next);
+    await settle();
+    expect(t.calls.sort()).toEqual(['getInterview', 'getInterview', 'pauseInterview', 'startInterview']);
+  });
+});
