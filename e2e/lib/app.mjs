@@ -91,12 +91,12 @@ export async function alertShown(page) {
 }
 
 /**
- * Whether a loading spinner (react-native-web's ActivityIndicator, role "progressbar") covers the
- * screen now.
+ * Whether the LoadingOverlay (testID "loading") or any spinner (react-native-web's
+ * ActivityIndicator has role "progressbar") covers the screen now.
  */
 export async function spinnerShown(page) {
-  const spinners = page.locator('[role="progressbar"]').locator('visible=true');
-  return (await spinners.count()) > 0;
+  const covers = page.locator('[data-testid="loading"], [role="progressbar"]').locator('visible=true');
+  return (await covers.count()) > 0;
 }
 
 /**

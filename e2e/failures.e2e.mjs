@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { byText, openLink, waitForAlert, waitForNoSpinner, waitForText } from './lib/app.mjs';
+import { withoutPractice } from './lib/fixtures.mjs';
+import { continueFromHome, eventually, onboard, openAndGreet, requestsOf } from './lib/flow.mjs';
+import { e2eDist, leakedSecrets, startSuite } from './lib/harness.mjs';
+
+const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf' };
+
+/** Serves the exported app from Playwright's router, so the page loads while the network is off. */
+async function serveAppOffline(context, origin) {
+  await context.route(`${origin}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const ext = path.extname(url.pathname);
+    const file = ext ? path.join(e2eDist, decodeURIComponent(url.pathname)) : path.join(e2eDist, 'index.html');
+    const body = await readFile(file).catch(() => null);
+    if (!body) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ status: 200, body, contentType: MIME[ext || '.html'] ?? 'application/octet-stream' });
+  });
+}
+
+/** The start layout ("Hello!") with nothing covering it. */
+async function assertStartLayout(c) {
+  await waitForText(c.page, 'Hello!');
+  await waitForNoSpinner(c.page);
+  assert.equal(await byText(c.page, 'Continue').isVisible(), false, 'no Continue');
+}
+
+describe('failure screens', { concurrency: true }, () => {
+  let suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(async () => {
+    await suite?.close();
+  });
+
+  test('offline at start: the "Info" alert over the start layout', async () => {
+    const c = await suite.candidate('offline-at-start', withoutPractice(1));
+    await c.context.setOffline(true);
+    await serveAppOffline(c.context, suite.web.url);
+    await openLink(c.page, c.link);
+    const a = await waitForAlert(c.page);
+    await c.shot(c.page, 'offline-alert');
+    assert.deepEqual(a, {
+      title: 'Info',
+      message: 'No internet connection detected. Please connect your phone to the internet.',
+    });
+    await assertStartLayout(c);
+    assert.equal(requestsOf(suite.svc, c.seeded.interviewId, 'Interview/GetInterview').length, 0, 'no request made');
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+
+  test('a payload the service refuses: the "Error" alert over the start layout', async () => {
+    const c = await suite.candidate('payload-refused', withoutPractice(1));
+    await openLink(c.page, `${suite.web.url}/?s=NoSuchPayload0000&api=${suite.svc.apiUrl}`);
+    const a = await waitForAlert(c.page);
+    await c.shot(c.page, 'refused-alert');
+    assert.deepEqual(a, { title: 'Error', message: 'Something went wrong, please contact support.' });
+    await assertStartLayout(c);
+    await c.close();
+  });
+
+  for (const [label, fixture, expected] of [
+    [
+      'a passed completion deadline',
+      withoutPractice(1, { State: 3, CompleteBy: -3600 }),
+      { title: 'Info', message: 'The due date for the interview has passed' },
+    ],
+    [
+      'a passed start deadline',
+      withoutPractice(1, { StartBy: -3600, CompleteBy: 3600 }),
+      { title: 'Info', message: 'The interview deadline has passed.' },
+    ],
+  ]) {
+    test(`${label}: the alert, the welcome without greeting or Continue`, async () => {
+      const c = await suite.candidate(label.replace(/ /g, '-'), fixture);
+      await openLink(c.page, c.link);
+      const a = await waitForAlert(c.page);
+      await c.shot(c.page, 'deadline-alert');
+      assert.deepEqual(a, expected);
+      await waitForText(c.page, 'Welcome');
+      await waitForNoSpinner(c.page);
+      assert.equal(await byText(c.page, /^Hello\s/).isVisible(), false, 'no greeting');
+      assert.equal(await byText(c.page, 'Continue').isVisible(), false, 'no Continue');
+      assert.deepEqual(await leakedSecrets(c), []);
+      await c.close();
+    });
+  }
+
+  test('an interview already closed: straight to "All Done!", no close request', async () => {
+    const c = await suite.candidate('already-closed', withoutPractice(1, { State: 4 }));
+    await openLink(c.page, c.link);
+    await waitForText(c.page, 'All Done!');
+    await waitForNoSpinner(c.page);
+    await c.shot(c.page, 'all-done');
+    await c.page.waitForTimeout(500);
+    assert.equal(requestsOf(suite.svc, c.seeded.interviewId, 'Interview/CloseInterview').length, 0);
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+
+  test('a service error on the next question: the "Error" alert, the error layout, only "Save and complete later"', async () => {
+    const c = await suite.candidate('next-question-error', withoutPractice(1));
+    await openAndGreet(c);
+    await continueFromHome(c);
+    // Only this scenario of the file asks for questions, so the fault cannot reach another one.
+    suite.svc.addFault({ operation: 'Interview/GetNextQuestion', status: 500, body: 'The question service is unavailable.' });
+    await onboard(c, { expect: 'questionsError' });
+    const a = await waitForAlert(c.page);
+    await c.shot(c.page, 'next-question-error');
+    assert.deepEqual(a, { title: 'Error', message: 'The question service is unavailable.' });
+    await waitForText(c.page, 'An error occurred. Please try again later.');
+    await waitForText(c.page, 'Save and complete later');
+    await waitForNoSpinner(c.page);
+    assert.equal(await byText(c.page, 'Ready To Start').isVisible(), false);
+    await eventually(() => requestsOf(suite.svc, c.seeded.interviewId, 'Interview/GetNextQuestion').length, (n) => n === 1);
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+});

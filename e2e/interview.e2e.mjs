@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { readDiagnostics, waitForText } from './lib/app.mjs';
+import { withPractice, withoutPractice } from './lib/fixtures.mjs';
+import {
+  accept,
+  briefing,
+  continueFromHome,
+  eventually,
+  objectsOf,
+  onboard,
+  openAndGreet,
+  readyToStart,
+  recordTake,
+  recordingFiles,
+  reRecord,
+  requestsOf,
+} from './lib/flow.mjs';
+import { leakedSecrets, startSuite } from './lib/harness.mjs';
+
+const fileName = (f) => f.path.split('/').pop();
+
+/** The one recording of an answer that Playback shows, found by its answer index in the name. */
+function takeOf(files, interviewId, index) {
+  const name = `${interviewId}_${String(index).padStart(3, '0')}`; // -1 (practice) gives "0-1"
+  const matches = files.filter((f) => fileName(f).startsWith(name + '.'));
+  assert.equal(matches.length, 1, `one recording named ${name}.* expected, found ${JSON.stringify(files)}`);
+  return matches[0];
+}
+
+/** Checks on the service and in the browser that a finished interview is complete and clean. */
+async function assertFinishedAndDelivered(suite, c, expected) {
+  const { svc } = suite;
+  const id = c.seeded.interviewId;
+  const seen = await eventually(
+    () => svc.inspect(id),
+    (s) => s.interview.State === 4,
+    { what: 'the interview closed on the service' },
+  );
+  const objects = objectsOf(svc, id);
+  assert.deepEqual(
+    objects.map((o) => o.key).sort(),
+    expected.map((f) => fileName(f)).sort(),
+    'one object per real answer, named by the recording file names',
+  );
+  for (const f of expected) {
+    const o = objects.find((x) => x.key === fileName(f));
+    assert.equal(o.contentType, 'video/mp4', `${o.key} content type`);
+    assert.equal(o.size, f.size, `${o.key} holds the bytes the browser recorded`);
+  }
+  for (const q of seen.questions.filter((x) => !x.Question.IsTestQuestion)) {
+    assert.equal(q.Response?.State, 5, `Response of question ${q.Question.QuestionNum} has State 5`);
+  }
+  assert.deepEqual(await recordingFiles(c.page), [], 'no recording left in the browser');
+}
+
+describe('whole interviews', { concurrency: true }, () => {
+  let suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(async () => {
+    await suite?.close();
+  });
+
+  test('with a practice question, then a second interview in the same profile', async () => {
+    const c = await suite.candidate('whole-interview', withPractice());
+    const id = c.seeded.interviewId;
+    const { page } = c;
+    await openAndGreet(c);
+    await continueFromHome(c);
+    const passed = await onboard(c);
+    assert.deepEqual(passed.slice(-2), ['camera', 'tips'], 'the camera check and the five tips show at first');
+
+    await briefing(c, 'Test Question');
+    await readyToStart(c);
+    const practice = takeOf(await recordTake(c, { stop: 'auto', label: 'practice' }), id, -1);
+    await accept(c, 'Next');
+    await waitForText(page, 'So Far So Good');
+    await waitForText(page, /There will be 3 questions/);
+    await c.shot(page, 'interview-info');
+    assert.ok(
+      !(await recordingFiles(page)).some((f) => fileName(f) === fileName(practice)),
+      'the practice recording is deleted',
+    );
+    await page.getByText('Show First Question', { exact: true }).click();
+
+    const delivered = [];
+    await briefing(c, 'Question 1 of 3');
+    await readyToStart(c);
+    const firstTake = takeOf(await recordTake(c, { stop: 'press', label: 'q1-take1' }), id, 0);
+    await reRecord(c);
+    const secondTake = takeOf(await recordTake(c, { stop: 'press', label: 'q1-take2' }), id, 0);
+    assert.equal(fileName(secondTake), fileName(firstTake), 'a re-record keeps the recording file name');
+    delivered.push(secondTake);
+    await accept(c, 'Next');
+
+    await briefing(c, 'Question 2 of 3');
+    await readyToStart(c);
+    delivered.push(takeOf(await recordTake(c, { stop: 'auto', label: 'q2-timed' }), id, 1));
+    await accept(c, 'Next');
+
+    await briefing(c, 'Question 3 of 3');
+    await readyToStart(c);
+    delivered.push(takeOf(await recordTake(c, { stop: 'press', label: 'q3' }), id, 2));
+    await accept(c, 'Finish');
+    await waitForText(page, 'Uploading').catch(() => undefined); // may pass quickly on a fast machine
+    await c.shot(page, 'upload-progress');
+    await waitForText(page, 'All Done!', 60000);
+    await c.shot(page, 'interview-finished');
+
+    await assertFinishedAndDelivered(suite, c, delivered);
+    assert.equal(requestsOf(suite.svc, id, 'S3/PutObject').filter((r) => r.path.endsWith(`/${fileName(practice)}`)).length, 0, 'the practice recording is never uploaded');
+    const submits = requestsOf(suite.svc, id, 'Interview/SubmitQuestionResponse');
+    assert.equal(submits.length, 5, 'practice, two takes of question 1, questions 2 and 3 submitted');
+    assert.ok(await readDiagnostics(page), 'the e2e build exposes its diagnostics');
+    assert.deepEqual(await leakedSecrets(c), []);
+
+    // A second interview in the same browser profile: no camera check, no tips.
+    const c2 = await suite.candidate('second-interview-same-profile', withoutPractice(1, { CandidateName: 'Ada Lovelace' }), {
+      context: c.context,
+    });
+    c2.page = page;
+    await openAndGreet(c2);
+    await continueFromHome(c2);
+    const passed2 = await onboard(c2);
+    assert.ok(!passed2.includes('camera') && !passed2.includes('tips'), `skipped the camera check and tips: ${passed2}`);
+    await briefing(c2, 'Question 1 of 1');
+    assert.deepEqual(await leakedSecrets(c2), []);
+    await c2.close();
+    await c.close();
+  });
+
+  test('without a practice question: numbered from 1, no InterviewInfo', async () => {
+    const c = await suite.candidate('no-practice', withoutPractice(2));
+    const { page } = c;
+    const id = c.seeded.interviewId;
+    await openAndGreet(c);
+    await continueFromHome(c);
+    await onboard(c);
+    const delivered = [];
+    await briefing(c, 'Question 1 of 2');
+    await readyToStart(c);
+    delivered.push(takeOf(await recordTake(c, { stop: 'auto', label: 'q1' }), id, 0));
+    await accept(c, 'Next');
+    await briefing(c, 'Question 2 of 2');
+    assert.equal(await page.getByText('So Far So Good').isVisible(), false);
+    await readyToStart(c);
+    delivered.push(takeOf(await recordTake(c, { stop: 'auto', label: 'q2' }), id, 1));
+    await accept(c, 'Finish');
+    await waitForText(page, 'All Done!', 60000);
+    await c.shot(page, 'interview-finished');
+    await assertFinishedAndDelivered(suite, c, delivered);
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+});

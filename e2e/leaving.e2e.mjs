@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { press, setPageHidden, waitForText } from './lib/app.mjs';
+import { withoutPractice } from './lib/fixtures.mjs';
+import {
+  accept,
+  briefing,
+  continueFromHome,
+  eventually,
+  objectsOf,
+  onboard,
+  openAndGreet,
+  readyToStart,
+  recordTake,
+  requestsOf,
+} from './lib/flow.mjs';
+import { leakedSecrets, startSuite } from './lib/harness.mjs';
+
+const stateOf = (svc, id) => svc.inspect(id).interview.State;
+
+describe('leaving and coming back', { concurrency: true }, () => {
+  let suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(async () => {
+    await suite?.close();
+  });
+
+  test('"Save and complete later" pauses; Continue resumes the same briefing; the link later goes on at the next question', async () => {
+    const c = await suite.candidate('save-and-complete-later', withoutPractice(2));
+    const { svc } = suite;
+    const id = c.seeded.interviewId;
+    await openAndGreet(c);
+    await continueFromHome(c);
+    await onboard(c);
+    await briefing(c, 'Question 1 of 2');
+    await eventually(() => stateOf(svc, id), (s) => s === 3, { what: 'the interview started on the service' });
+
+    await press(c.page, { testId: 'questions.saveLater', text: 'Save and complete later' });
+    await waitForText(c.page, 'See you soon...');
+    await waitForText(c.page, /^You may safely close the app now/);
+    await c.shot(c.page, 'see-you-soon');
+    await eventually(() => stateOf(svc, id), (s) => s === 2, { what: 'the interview paused on the service' });
+
+    await press(c.page, { testId: 'seeYouSoon.continue', text: 'Continue' });
+    await briefing(c, 'Question 1 of 2');
+    await waitForText(c.page, /2 seconds to answer the question$/);
+    await eventually(() => stateOf(svc, id), (s) => s === 3, { what: 'the interview resumed on the service' });
+
+    await readyToStart(c);
+    const first = await recordTake(c, { stop: 'auto', label: 'q1' });
+    await accept(c, 'Next');
+    await briefing(c, 'Question 2 of 2');
+    await eventually(() => objectsOf(svc, id).length, (n) => n === 1, { what: 'the first answer uploaded' });
+
+    // Later: the link is opened again in the same browser.
+    const page = await c.newPage();
+    await openAndGreet(c);
+    await continueFromHome(c);
+    const passed = await onboard(c);
+    assert.ok(!passed.includes('tips'), 'no tips the second time');
+    await briefing(c, 'Question 2 of 2');
+    await readyToStart(c);
+    await recordTake(c, { stop: 'auto', label: 'q2' });
+    await accept(c, 'Finish');
+    await waitForText(page, 'All Done!', 60000);
+    await eventually(() => objectsOf(svc, id).length, (n) => n === 2, { what: 'both answers in the bucket' });
+    await eventually(() => stateOf(svc, id), (s) => s === 4, { what: 'the interview closed' });
+    assert.equal(first.length, 1);
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+
+  test('the page hidden pauses the interview on the service; shown again resumes it', async () => {
+    const c = await suite.candidate('page-hidden-and-shown', withoutPractice(2));
+    const { svc } = suite;
+    const id = c.seeded.interviewId;
+    await openAndGreet(c);
+    await continueFromHome(c);
+    await onboard(c);
+    await briefing(c, 'Question 1 of 2');
+    await eventually(() => stateOf(svc, id), (s) => s === 3, { what: 'the interview started' });
+    const pausesBefore = requestsOf(svc, id, 'Interview/PauseInterview').length;
+    const startsBefore = requestsOf(svc, id, 'Interview/StartInterview').length;
+
+    await setPageHidden(c.page, true);
+    await eventually(() => stateOf(svc, id), (s) => s === 2, { what: 'paused while hidden' });
+    assert.equal(requestsOf(svc, id, 'Interview/PauseInterview').length, pausesBefore + 1, 'one pause request');
+
+    await setPageHidden(c.page, false);
+    await eventually(() => stateOf(svc, id), (s) => s === 3, { what: 'resumed when shown' });
+    assert.equal(requestsOf(svc, id, 'Interview/StartInterview').length, startsBefore + 1, 'one resume request');
+    await c.shot(c.page, 'briefing-after-resume');
+    await briefing(c, 'Question 1 of 2');
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+});

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+import { waitForText } from './lib/app.mjs';
+import { withoutPractice } from './lib/fixtures.mjs';
+import {
+  accept,
+  briefing,
+  continueFromHome,
+  eventually,
+  objectsOf,
+  onboard,
+  openAndGreet,
+  readyToStart,
+  recordTake,
+  recordingFiles,
+  requestsOf,
+} from './lib/flow.mjs';
+import { leakedSecrets, startSuite } from './lib/harness.mjs';
+
+const name = (f) => f.path.split('/').pop();
+
+/** Opens the link, answers the first question and returns its recording as Playback saw it. */
+async function answerFirst(c, questions) {
+  await openAndGreet(c);
+  await continueFromHome(c);
+  await onboard(c);
+  await briefing(c, `Question 1 of ${questions}`);
+  await readyToStart(c);
+  const files = await recordTake(c, { stop: 'auto', label: 'q1' });
+  assert.equal(files.length, 1, `one recording at Playback: ${JSON.stringify(files)}`);
+  return files[0];
+}
+
+/** Answers the last question and waits for All Done. */
+async function finishLast(c, questions) {
+  await briefing(c, `Question ${questions} of ${questions}`);
+  await readyToStart(c);
+  await recordTake(c, { stop: 'auto', label: `q${questions}` });
+  await accept(c, 'Finish');
+  await waitForText(c.page, 'All Done!', 60000);
+  await c.shot(c.page, 'interview-finished');
+}
+
+function assertDelivered(svc, id, recording) {
+  const o = objectsOf(svc, id).find((x) => x.key === name(recording));
+  assert.ok(o, `${name(recording)} is in the bucket`);
+  assert.equal(o.size, recording.size, `${o.key} has every byte`);
+  assert.equal(o.contentType, 'video/mp4');
+}
+
+// Faults apply to the next matching calls of the whole service, so these run one at a time.
+describe('uploads that fail and recover', { concurrency: false }, () => {
+  let suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  afterEach(() => suite.svc.clearFaults());
+  after(async () => {
+    await suite?.close();
+  });
+
+  test('the page closed in the middle of an upload: the next start restarts it and every answer arrives', async () => {
+    const { svc } = suite;
+    const c = await suite.candidate('page-closed-mid-upload', withoutPractice(2));
+    const id = c.seeded.interviewId;
+    const first = await answerFirst(c, 2);
+    svc.addFault({ operation: 'S3/PutObject', delayMs: 20000 });
+    await accept(c, 'Next');
+    await eventually(
+      () => requestsOf(svc, id, 'S3/PutObject'),
+      (puts) => puts.length === 1 && puts[0].status === null,
+      { what: 'the upload under way' },
+    );
+    await c.shot(c.page, 'closing-during-upload');
+    const page = await c.newPage(); // the old page is closed with its upload
+    assert.equal(objectsOf(svc, id).length, 0, 'nothing arrived from the cut upload');
+
+    await openAndGreet(c);
+    await continueFromHome(c);
+    await eventually(() => objectsOf(svc, id).length, (n) => n === 1, { what: 'the restarted upload arrived', timeout: 40000 });
+    assertDelivered(svc, id, first);
+    await eventually(() => svc.inspect(id).questions[0].Response?.State, (st) => st === 5, { what: 'Response State 5' });
+    await onboard(c);
+    await finishLast(c, 2);
+    await eventually(() => objectsOf(svc, id).length, (n) => n === 2, { what: 'both answers in the bucket' });
+    assert.deepEqual(await recordingFiles(page), []);
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+
+  test('the first PUT refused with 403: the retry delivers the answer', async () => {
+    const { svc } = suite;
+    const c = await suite.candidate('first-put-refused', withoutPractice(1));
+    const id = c.seeded.interviewId;
+    await openAndGreet(c);
+    await continueFromHome(c);
+    await onboard(c);
+    await briefing(c, 'Question 1 of 1');
+    await readyToStart(c);
+    const [rec] = await recordTake(c, { stop: 'auto', label: 'q1' });
+    svc.addFault({ operation: 'S3/PutObject', status: 403, times: 1 });
+    await accept(c, 'Finish');
+    await waitForText(c.page, 'All Done!', 60000);
+    await c.shot(c.page, 'interview-finished');
+    const puts = requestsOf(svc, id, 'S3/PutObject').map((r) => r.status);
+    assert.deepEqual(puts, [403, 200], 'a refused attempt, then the retry');
+    assertDelivered(svc, id, rec);
+    await eventually(() => svc.inspect(id).questions[0].Response?.State, (st) => st === 5, { what: 'Response State 5' });
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+
+  test('both attempts refused: the answer stays in the browser and the next start delivers it', async () => {
+    const { svc } = suite;
+    const c = await suite.candidate('both-puts-refused', withoutPractice(2));
+    const id = c.seeded.interviewId;
+    const first = await answerFirst(c, 2);
+    svc.addFault({ operation: 'S3/PutObject', status: 403, times: 2 });
+    await accept(c, 'Next');
+    await briefing(c, 'Question 2 of 2');
+    await eventually(
+      () => requestsOf(svc, id, 'S3/PutObject').map((r) => r.status),
+      (s) => s.length === 2 && s.every((x) => x === 403),
+      { what: 'two refused attempts' },
+    );
+    await c.page.waitForTimeout(1000); // no third attempt comes
+    assert.equal(requestsOf(svc, id, 'S3/PutObject').length, 2, 'no more than two attempts');
+    assert.deepEqual((await recordingFiles(c.page)).map(name), [name(first)], 'the recording stays');
+    assert.equal(objectsOf(svc, id).length, 0);
+
+    await c.newPage();
+    await openAndGreet(c);
+    await continueFromHome(c);
+    await eventually(() => objectsOf(svc, id).length, (n) => n === 1, { what: 'delivered at the next start', timeout: 40000 });
+    assertDelivered(svc, id, first);
+    await onboard(c);
+    await finishLast(c, 2);
+    await eventually(() => objectsOf(svc, id).length, (n) => n === 2, { what: 'both answers in the bucket' });
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+});
