@@ -98,7 +98,8 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: string[]): Partial<Se
       if (!Number.isInteger(n) || n < 0) throw new Error(`${from}: expected a whole number, got "${raw}"`);
       out[key] = n;
     } else if (kind === 'boolean') {
-      if (!['1', '0', 'true', 'false', 'yes', 'no'].includes(raw)) throw new Error(`${from}: expected true or false`);
+      if (!['1', '0', 'true', 'false', 'yes', 'no'].includes(raw))
+        throw new Error(`${from}: expected true or false`);
       out[key] = ['1', 'true', 'yes'].includes(raw);
     } else {
       out[key] = key === 'dataDir' ? path.resolve(raw) : raw;

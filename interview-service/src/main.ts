@@ -12,11 +12,17 @@ async function main(): Promise<void> {
   }
   const svc = await startInterviewService({ seedDemo: true, log: (line) => console.log(line), ...settings });
   console.log(`interview service  ${svc.apiUrl}`);
-  console.log(`cognito stand-in   ${svc.cognitoUrl}  (user pool ${svc.cloud.userPoolId}, identity pool ${svc.cloud.identityPoolId})`);
+  console.log(
+    `cognito stand-in   ${svc.cognitoUrl}  (user pool ${svc.cloud.userPoolId}, identity pool ${svc.cloud.identityPoolId})`,
+  );
   console.log(`s3 stand-in        ${svc.s3Url}  (bucket ${svc.cloud.bucket}, region ${svc.cloud.region})`);
-  console.log(svc.createdDatabase ? 'New database: demo interviews seeded.' : 'Existing database: nothing seeded.');
+  console.log(
+    svc.createdDatabase ? 'New database: demo interviews seeded.' : 'Existing database: nothing seeded.',
+  );
   for (const i of svc.interviews()) {
-    console.log(`\nInterview ${i.interviewId}${i.label ? ` (${i.label})` : ''}, state ${i.accessData.InterviewState}`);
+    console.log(
+      `\nInterview ${i.interviewId}${i.label ? ` (${i.label})` : ''}, state ${i.accessData.InterviewState}`,
+    );
     console.log(`  web:   ${i.webLink}`);
     console.log(`  phone: ${i.phoneLink}`);
   }

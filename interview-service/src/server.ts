@@ -92,7 +92,13 @@ export async function startInterviewService(options: Partial<ServiceSettings> = 
   });
   const registry = new CredentialRegistry(clock, s.cloudTokenLifetimeSeconds);
   const identityPool = new IdentityPool(db, clock, cloud.identityPoolId, s.region, userPool, registry);
-  const rules = new InterviewRules(repo, clock, cloud, s.tokenLifetimeSeconds, (key) => objects.head(s.bucket, key) !== undefined);
+  const rules = new InterviewRules(
+    repo,
+    clock,
+    cloud,
+    s.tokenLifetimeSeconds,
+    (key) => objects.head(s.bucket, key) !== undefined,
+  );
 
   const servers: http.Server[] = [];
   let apiUrl = '';
@@ -171,8 +177,21 @@ export async function startInterviewService(options: Partial<ServiceSettings> = 
       return handleApi(req, res, ctx, rules, s.maxJsonBytes);
     },
   });
-  const cognito = createCognitoServer({ userPool, identityPool, observer, log: s.log, maxJsonBytes: s.maxJsonBytes });
-  const s3 = createS3Server({ settings: { region: s.region, bucket: s.bucket, maxObjectBytes: s.maxObjectBytes }, store: objects, registry, clock, observer, log: s.log });
+  const cognito = createCognitoServer({
+    userPool,
+    identityPool,
+    observer,
+    log: s.log,
+    maxJsonBytes: s.maxJsonBytes,
+  });
+  const s3 = createS3Server({
+    settings: { region: s.region, bucket: s.bucket, maxObjectBytes: s.maxObjectBytes },
+    store: objects,
+    registry,
+    clock,
+    observer,
+    log: s.log,
+  });
 
   try {
     apiPort = await listen(api, s.host, s.apiPort);
@@ -194,7 +213,13 @@ export async function startInterviewService(options: Partial<ServiceSettings> = 
       seed: (f) => seed(f),
       interviews: () =>
         repo.allInterviews().map((row) =>
-          links({ interviewId: row.id, entityId: row.entity_id, payload: row.payload, label: row.label, accessData: accessData(row, cloud) }),
+          links({
+            interviewId: row.id,
+            entityId: row.entity_id,
+            payload: row.payload,
+            label: row.label,
+            accessData: accessData(row, cloud),
+          }),
         ),
       inspect,
       objects: objectInfo,

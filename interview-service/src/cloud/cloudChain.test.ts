@@ -23,7 +23,11 @@ afterAll(() => svc.close());
 
 function signIn(username: string, password: string): Promise<string> {
   const a = seeded.accessData;
-  const pool = new CognitoUserPool({ UserPoolId: a.AWS_Cognito_UserPoolId, ClientId: a.AWS_Cognito_AppClientId, endpoint: svc.cognitoUrl });
+  const pool = new CognitoUserPool({
+    UserPoolId: a.AWS_Cognito_UserPoolId,
+    ClientId: a.AWS_Cognito_AppClientId,
+    endpoint: svc.cognitoUrl,
+  });
   const user = new CognitoUser({ Username: username, Pool: pool });
   return new Promise((resolve, reject) =>
     user.authenticateUser(new AuthenticationDetails({ Username: username, Password: password }), {
@@ -33,18 +37,34 @@ function signIn(username: string, password: string): Promise<string> {
   );
 }
 
+type IdentityClient = Parameters<typeof fromCognitoIdentityPool>[0]['client'];
+
 function s3Client(idToken: string, extra: Record<string, unknown> = {}) {
   const a = seeded.accessData;
   const credentials = fromCognitoIdentityPool({
-    client: new CognitoIdentityClient({ region: a.AWS_region, endpoint: svc.cognitoUrl }),
+    // The provider's types name its own bundled copy of the client; the runtime object is the same kind.
+    client: new CognitoIdentityClient({
+      region: a.AWS_region,
+      endpoint: svc.cognitoUrl,
+    }) as unknown as IdentityClient,
     identityPoolId: a.AWS_Cognito_IdentityPoolId,
     logins: { [`cognito-idp.${a.AWS_region}.amazonaws.com/${a.AWS_Cognito_UserPoolId}`]: idToken },
   });
-  return new S3Client({ region: a.AWS_region, endpoint: svc.s3Url, forcePathStyle: true, credentials, ...extra });
+  return new S3Client({
+    region: a.AWS_region,
+    endpoint: svc.s3Url,
+    forcePathStyle: true,
+    credentials,
+    ...extra,
+  });
 }
 
 const presign = (client: S3Client, key: string, opts: Record<string, unknown> = {}) =>
-  getSignedUrl(client, new PutObjectCommand({ Bucket: seeded.accessData.AWS_s3_bucket, Key: key, ContentType: 'video/mp4' }), { expiresIn: 3600, ...opts });
+  getSignedUrl(
+    client,
+    new PutObjectCommand({ Bucket: seeded.accessData.AWS_s3_bucket, Key: key, ContentType: 'video/mp4' }),
+    { expiresIn: 3600, ...opts },
+  );
 
 async function put(url: string, body: Buffer | string, contentType = 'video/mp4') {
   const res = await fetch(url, { method: 'PUT', body, headers: { 'Content-Type': contentType } });
@@ -56,7 +76,10 @@ describe('cloud chain with independent clients', () => {
   let client: S3Client;
 
   beforeAll(async () => {
-    idToken = await signIn(seeded.accessData.AWS_Cognito_UserName, seeded.accessData.AWS_Cognito_UserPassword);
+    idToken = await signIn(
+      seeded.accessData.AWS_Cognito_UserName,
+      seeded.accessData.AWS_Cognito_UserPassword,
+    );
     client = s3Client(idToken, { requestChecksumCalculation: 'WHEN_REQUIRED' });
   });
 
@@ -65,15 +88,26 @@ describe('cloud chain with independent clients', () => {
     await api.login(seeded.payload);
     const ids = { InterviewId: seeded.interviewId, EntityId: seeded.entityId };
     const q = (await api.call('GET', 'Interview/GetNextQuestion', ids)).data.Question;
-    const sub = { ...ids, QuestionId: q.QuestionId, ResponseId: null, Duration: 1500, Filename: 'chain_001.mp4' };
+    const sub = {
+      ...ids,
+      QuestionId: q.QuestionId,
+      ResponseId: null,
+      Duration: 1500,
+      Filename: 'chain_001.mp4',
+    };
     expect((await api.call('POST', 'Interview/SubmitQuestionResponse', sub)).status).toBe(200);
 
     const url = await presign(client, 'chain_001.mp4');
     expect(await put(url, 'video bytes')).toEqual({ status: 200, text: '' });
-    expect(svc.objects().find((o) => o.key === 'chain_001.mp4')).toMatchObject({ size: 11, contentType: 'video/mp4' });
+    expect(svc.objects().find((o) => o.key === 'chain_001.mp4')).toMatchObject({
+      size: 11,
+      contentType: 'video/mp4',
+    });
     expect(fs.readFileSync(svc.objectFile('chain_001.mp4')!, 'utf8')).toBe('video bytes');
 
-    expect((await api.call('POST', 'Interview/VideoUploaded', { ...ids, QuestionId: q.QuestionId })).status).toBe(200);
+    expect(
+      (await api.call('POST', 'Interview/VideoUploaded', { ...ids, QuestionId: q.QuestionId })).status,
+    ).toBe(200);
     expect((await api.call('GET', 'Interview/GetQuestion', { ...ids, qnum: 0 })).data.Response.State).toBe(5);
   });
 
@@ -86,7 +120,8 @@ describe('cloud chain with independent clients', () => {
       token_use: 'id',
       'cognito:username': seeded.accessData.AWS_Cognito_UserName,
     });
-    const jwks = await (await fetch(`${svc.cognitoUrl}${svc.cloud.userPoolId}/.well-known/jwks.json`)).json();
+    const res = await fetch(`${svc.cognitoUrl}${svc.cloud.userPoolId}/.well-known/jwks.json`);
+    const jwks = (await res.json()) as { keys: { kty: string }[] };
     expect(jwks.keys[0]).toMatchObject({ kty: 'RSA', alg: 'RS256' });
   });
 
@@ -97,11 +132,19 @@ describe('cloud chain with independent clients', () => {
     });
     const res = await fetch(svc.cognitoUrl, {
       method: 'POST',
-      headers: { 'X-Amz-Target': 'AWSCognitoIdentityProviderService.RespondToAuthChallenge', 'Content-Type': 'application/x-amz-json-1.1' },
+      headers: {
+        'X-Amz-Target': 'AWSCognitoIdentityProviderService.RespondToAuthChallenge',
+        'Content-Type': 'application/x-amz-json-1.1',
+      },
       body: JSON.stringify({
         ChallengeName: 'PASSWORD_VERIFIER',
         ClientId: svc.cloud.appClientId,
-        ChallengeResponses: { USERNAME: 'x', PASSWORD_CLAIM_SECRET_BLOCK: 'AAAA', PASSWORD_CLAIM_SIGNATURE: 'AAAA', TIMESTAMP: 'Sat Jan 3 04:05:06 UTC 2026' },
+        ChallengeResponses: {
+          USERNAME: 'x',
+          PASSWORD_CLAIM_SECRET_BLOCK: 'AAAA',
+          PASSWORD_CLAIM_SIGNATURE: 'AAAA',
+          TIMESTAMP: 'Sat Jan 3 04:05:06 UTC 2026',
+        },
       }),
     });
     expect(res.status).toBe(400);
@@ -118,13 +161,35 @@ describe('cloud chain with independent clients', () => {
       .setIssuedAt()
       .setExpirationTime('1h')
       .sign(privateKey);
-    await expect(presign(s3Client(forged), 'forged.mp4')).rejects.toMatchObject({ name: 'NotAuthorizedException' });
+    await expect(presign(s3Client(forged), 'forged.mp4')).rejects.toMatchObject({
+      name: 'NotAuthorizedException',
+    });
   });
 
   it.each([
-    ['a tampered signature', async (url: string) => put(url.replace(/X-Amz-Signature=([0-9a-f])/, (_m, c) => `X-Amz-Signature=${c === '0' ? '1' : '0'}`), 'x'), 403, 'SignatureDoesNotMatch'],
-    ['another key than signed', async (url: string) => put(url.replace('refused.mp4', 'other.mp4'), 'x'), 403, 'SignatureDoesNotMatch'],
-    ['an unknown session token', async (url: string) => put(url.replace(/X-Amz-Security-Token=[^&]+/, 'X-Amz-Security-Token=bogus'), 'x'), 400, 'InvalidToken'],
+    [
+      'a tampered signature',
+      async (url: string) =>
+        put(
+          url.replace(/X-Amz-Signature=([0-9a-f])/, (_m, c) => `X-Amz-Signature=${c === '0' ? '1' : '0'}`),
+          'x',
+        ),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'another key than signed',
+      async (url: string) => put(url.replace('refused.mp4', 'other.mp4'), 'x'),
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'an unknown session token',
+      async (url: string) =>
+        put(url.replace(/X-Amz-Security-Token=[^&]+/, 'X-Amz-Security-Token=bogus'), 'x'),
+      400,
+      'InvalidToken',
+    ],
   ])('refuses %s', async (_name, act, status, code) => {
     const res = await act(await presign(client, 'refused.mp4'));
     expect(res.status).toBe(status);
@@ -148,7 +213,10 @@ describe('cloud chain with independent clients', () => {
   });
 
   it('refuses, with BadDigest, a body against an address that signs the empty-body checksum (default SDK settings)', async () => {
-    const fresh = await signIn(seeded.accessData.AWS_Cognito_UserName, seeded.accessData.AWS_Cognito_UserPassword);
+    const fresh = await signIn(
+      seeded.accessData.AWS_Cognito_UserName,
+      seeded.accessData.AWS_Cognito_UserPassword,
+    );
     const url = await presign(s3Client(fresh), 'digest.mp4');
     expect(url).toContain('x-amz-checksum-crc32=AAAAAA%3D%3D');
     const res = await put(url, 'not empty');
@@ -160,8 +228,13 @@ describe('cloud chain with independent clients', () => {
 
 describe('large uploads', () => {
   it('streams 50 MB in and stores it byte-identical without holding it in memory', async () => {
-    const idToken = await signIn(seeded.accessData.AWS_Cognito_UserName, seeded.accessData.AWS_Cognito_UserPassword);
-    const url = new URL(await presign(s3Client(idToken, { requestChecksumCalculation: 'WHEN_REQUIRED' }), 'big_001.mp4'));
+    const idToken = await signIn(
+      seeded.accessData.AWS_Cognito_UserName,
+      seeded.accessData.AWS_Cognito_UserPassword,
+    );
+    const url = new URL(
+      await presign(s3Client(idToken, { requestChecksumCalculation: 'WHEN_REQUIRED' }), 'big_001.mp4'),
+    );
     const size = 50 * 1024 * 1024;
     const src = path.join(dataDir, 'big-source.bin');
     const chunk = crypto.randomBytes(1024 * 1024);
@@ -175,21 +248,30 @@ describe('large uploads', () => {
     fs.closeSync(fd);
     const upload = (target: URL, length: number) =>
       new Promise<number>((resolve, reject) => {
-        const req = http.request(target, { method: 'PUT', headers: { 'Content-Type': 'video/mp4', 'Content-Length': length } }, (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
-        });
+        const req = http.request(
+          target,
+          { method: 'PUT', headers: { 'Content-Type': 'video/mp4', 'Content-Length': length } },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
         req.on('error', reject);
         fs.createReadStream(src, { end: length - 1 }).pipe(req);
       });
     // A first, smaller upload warms up the allocator so the measurement shows growth, not start-up.
-    const warmUp = new URL(await presign(s3Client(idToken, { requestChecksumCalculation: 'WHEN_REQUIRED' }), 'warm_001.mp4'));
+    const warmUp = new URL(
+      await presign(s3Client(idToken, { requestChecksumCalculation: 'WHEN_REQUIRED' }), 'warm_001.mp4'),
+    );
     expect(await upload(warmUp, 8 * 1024 * 1024)).toBe(200);
     const before = process.memoryUsage();
     const status = await upload(url, size);
     const after = process.memoryUsage();
     expect(status).toBe(200);
-    const stored = crypto.createHash('sha256').update(fs.readFileSync(svc.objectFile('big_001.mp4')!)).digest('hex');
+    const stored = crypto
+      .createHash('sha256')
+      .update(fs.readFileSync(svc.objectFile('big_001.mp4')!))
+      .digest('hex');
     expect(stored).toBe(hash.digest('hex'));
     expect(svc.objects().find((o) => o.key === 'big_001.mp4')?.size).toBe(size);
     expect(after.heapUsed - before.heapUsed).toBeLessThan(10 * 1024 * 1024);

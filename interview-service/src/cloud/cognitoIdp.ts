@@ -24,9 +24,11 @@ interface PendingAuth {
 
 /** Session lifetime between InitiateAuth and RespondToAuthChallenge, in milliseconds. */
 const SESSION_MS = 3 * 60 * 1000;
-const TIMESTAMP = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) ([1-9]|[12]\d|3[01]) \d\d:\d\d:\d\d UTC \d{4}$/;
+const TIMESTAMP =
+  /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) ([1-9]|[12]\d|3[01]) \d\d:\d\d:\d\d UTC \d{4}$/;
 
-const notAuthorized = (message = 'Incorrect username or password.') => new AwsError(400, 'NotAuthorizedException', message);
+const notAuthorized = (message = 'Incorrect username or password.') =>
+  new AwsError(400, 'NotAuthorizedException', message);
 const invalidParameter = (message: string) => new AwsError(400, 'InvalidParameterException', message);
 
 /**
@@ -80,19 +82,24 @@ export class UserPool {
       throw invalidParameter(`Auth flow ${String(input.AuthFlow)} is not enabled for this client.`);
     }
     const params = (input.AuthParameters ?? {}) as Record<string, unknown>;
-    if (typeof params.USERNAME !== 'string' || params.USERNAME === '') throw invalidParameter('Missing required parameter USERNAME');
+    if (typeof params.USERNAME !== 'string' || params.USERNAME === '')
+      throw invalidParameter('Missing required parameter USERNAME');
     const A = parseHexBig(params.SRP_A);
     if (A === null) throw invalidParameter('Missing required parameter SRP_A');
     const user = this.db.prepare('SELECT * FROM cognito_users WHERE username = ?').get(params.USERNAME) as
-      | { username: string; sub: string; salt_hex: string; verifier_hex: string }
-      | undefined;
+      { username: string; sub: string; salt_hex: string; verifier_hex: string } | undefined;
     if (!user) throw notAuthorized();
     const session = startServerSession(user.verifier_hex);
     const key = sessionKey(session, A);
     if (!key) throw invalidParameter('SRP_A is not valid.');
     this.prunePending();
     const secretBlock = crypto.randomBytes(64).toString('base64');
-    this.pending.set(secretBlock, { username: user.username, sub: user.sub, key, expiresAt: this.clock.now() + SESSION_MS });
+    this.pending.set(secretBlock, {
+      username: user.username,
+      sub: user.sub,
+      key,
+      expiresAt: this.clock.now() + SESSION_MS,
+    });
     return {
       ChallengeName: 'PASSWORD_VERIFIER',
       ChallengeParameters: {
@@ -118,13 +125,23 @@ export class UserPool {
     const pending = this.pending.get(secretBlock);
     // Single use: a session is gone after its first answer, right or wrong.
     this.pending.delete(secretBlock);
-    if (!pending || pending.expiresAt < this.clock.now()) throw notAuthorized('Invalid session for the user, session is expired.');
+    if (!pending || pending.expiresAt < this.clock.now())
+      throw notAuthorized('Invalid session for the user, session is expired.');
     if (r.USERNAME !== pending.username) throw notAuthorized();
     if (!TIMESTAMP.test(r.TIMESTAMP as string)) throw invalidParameter('TIMESTAMP format is not valid.');
-    const expected = claimSignature(pending.key, this.poolName, pending.username, Buffer.from(secretBlock, 'base64'), r.TIMESTAMP as string);
+    const expected = claimSignature(
+      pending.key,
+      this.poolName,
+      pending.username,
+      Buffer.from(secretBlock, 'base64'),
+      r.TIMESTAMP as string,
+    );
     const given = Buffer.from(r.PASSWORD_CLAIM_SIGNATURE as string, 'base64');
     if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) throw notAuthorized();
-    return { ChallengeParameters: {}, AuthenticationResult: await this.tokens(pending.username, pending.sub) };
+    return {
+      ChallengeParameters: {},
+      AuthenticationResult: await this.tokens(pending.username, pending.sub),
+    };
   }
 
   private async tokens(username: string, sub: string) {
@@ -173,7 +190,11 @@ export class UserPool {
 
   private checkClient(clientId: unknown): void {
     if (clientId !== this.settings.appClientId) {
-      throw new AwsError(400, 'ResourceNotFoundException', `User pool client ${String(clientId)} does not exist.`);
+      throw new AwsError(
+        400,
+        'ResourceNotFoundException',
+        `User pool client ${String(clientId)} does not exist.`,
+      );
     }
   }
 

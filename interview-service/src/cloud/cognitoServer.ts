@@ -9,7 +9,12 @@ const JSON_11 = 'application/x-amz-json-1.1';
 
 type Op = (input: Record<string, unknown>) => unknown;
 
-function sendAwsJsonError(res: http.ServerResponse, status: number, message: string, code = 'InternalErrorException'): void {
+function sendAwsJsonError(
+  res: http.ServerResponse,
+  status: number,
+  message: string,
+  code = 'InternalErrorException',
+): void {
   if (res.headersSent) return;
   res.setHeader('x-amzn-errortype', `${code}:`);
   res.setHeader('x-amzn-errormessage', message.replace(/[^\x20-\x7e]/g, ' '));
@@ -17,12 +22,20 @@ function sendAwsJsonError(res: http.ServerResponse, status: number, message: str
 }
 
 /** The Cognito listener: user pool and identity pool operations routed by X-Amz-Target, and the JWKS. */
-export function createCognitoServer(args: { userPool: UserPool; identityPool: IdentityPool; observer: Observer; log: ListenerOptions['log']; maxJsonBytes: number }): http.Server {
+export function createCognitoServer(args: {
+  userPool: UserPool;
+  identityPool: IdentityPool;
+  observer: Observer;
+  log: ListenerOptions['log'];
+  maxJsonBytes: number;
+}): http.Server {
   const ops: Record<string, Op> = {
     'AWSCognitoIdentityProviderService.InitiateAuth': (i) => args.userPool.initiateAuth(i),
-    'AWSCognitoIdentityProviderService.RespondToAuthChallenge': (i) => args.userPool.respondToAuthChallenge(i),
+    'AWSCognitoIdentityProviderService.RespondToAuthChallenge': (i) =>
+      args.userPool.respondToAuthChallenge(i),
     'AWSCognitoIdentityService.GetId': (i) => args.identityPool.getId(i),
-    'AWSCognitoIdentityService.GetCredentialsForIdentity': (i) => args.identityPool.getCredentialsForIdentity(i),
+    'AWSCognitoIdentityService.GetCredentialsForIdentity': (i) =>
+      args.identityPool.getCredentialsForIdentity(i),
   };
   const jwksPath = `/${args.userPool.settings.userPoolId}/.well-known/jwks.json`;
   const target = (req: http.IncomingMessage) => String(req.headers['x-amz-target'] ?? '');
@@ -50,9 +63,15 @@ export function createCognitoServer(args: { userPool: UserPool; identityPool: Id
         return;
       }
       try {
-        if (req.method !== 'POST') throw new AwsError(405, 'UnknownOperationException', 'Use POST with an X-Amz-Target header.');
+        if (req.method !== 'POST')
+          throw new AwsError(405, 'UnknownOperationException', 'Use POST with an X-Amz-Target header.');
         const op = ops[target(req)];
-        if (!op) throw new AwsError(400, 'UnknownOperationException', `Unknown operation ${target(req) || '(no X-Amz-Target)'}.`);
+        if (!op)
+          throw new AwsError(
+            400,
+            'UnknownOperationException',
+            `Unknown operation ${target(req) || '(no X-Amz-Target)'}.`,
+          );
         const raw = await readBody(req, args.maxJsonBytes);
         let input: unknown;
         try {

@@ -34,12 +34,17 @@ export class IdentityPool {
 
   async getCredentialsForIdentity(input: Record<string, unknown>): Promise<unknown> {
     if (typeof input.IdentityId !== 'string' || input.IdentityId === '') {
-      throw new AwsError(400, 'InvalidParameterException', '1 validation error detected: IdentityId must not be null');
+      throw new AwsError(
+        400,
+        'InvalidParameterException',
+        '1 validation error detected: IdentityId must not be null',
+      );
     }
-    const row = this.db.prepare('SELECT pool_id, sub FROM identities WHERE identity_id = ?').get(input.IdentityId) as
-      | { pool_id: string; sub: string }
-      | undefined;
-    if (!row) throw new AwsError(400, 'ResourceNotFoundException', `Identity '${input.IdentityId}' not found.`);
+    const row = this.db
+      .prepare('SELECT pool_id, sub FROM identities WHERE identity_id = ?')
+      .get(input.IdentityId) as { pool_id: string; sub: string } | undefined;
+    if (!row)
+      throw new AwsError(400, 'ResourceNotFoundException', `Identity '${input.IdentityId}' not found.`);
     const sub = await this.verifiedSub(input.Logins);
     if (sub !== row.sub) throw notAuthorized('Invalid login token. Login does not belong to this identity.');
     const c = this.credentials.issue(input.IdentityId);
@@ -70,7 +75,8 @@ export class IdentityPool {
       throw notAuthorized('Invalid login token. Token provider is not configured for this identity pool.');
     }
     const token = entries[0][1];
-    if (typeof token !== 'string') throw notAuthorized('Invalid login token. Not a valid OpenId Connect identity token.');
+    if (typeof token !== 'string')
+      throw notAuthorized('Invalid login token. Not a valid OpenId Connect identity token.');
     try {
       const { payload } = await jwtVerify(token, createLocalJWKSet(this.userPool.jwks()), {
         issuer: this.userPool.issuer,
@@ -82,7 +88,11 @@ export class IdentityPool {
       return payload.sub;
     } catch (err) {
       const expired = (err as { code?: string }).code === 'ERR_JWT_EXPIRED';
-      throw notAuthorized(expired ? 'Invalid login token. Token expired.' : 'Invalid login token. Not a valid OpenId Connect identity token.');
+      throw notAuthorized(
+        expired
+          ? 'Invalid login token. Token expired.'
+          : 'Invalid login token. Not a valid OpenId Connect identity token.',
+      );
     }
   }
 
@@ -92,7 +102,9 @@ export class IdentityPool {
       .get(this.identityPoolId, sub) as { identity_id: string } | undefined;
     if (found) return found.identity_id;
     const id = `${this.region}:${crypto.randomUUID()}`;
-    this.db.prepare('INSERT INTO identities (identity_id, pool_id, sub) VALUES (?, ?, ?)').run(id, this.identityPoolId, sub);
+    this.db
+      .prepare('INSERT INTO identities (identity_id, pool_id, sub) VALUES (?, ?, ?)')
+      .run(id, this.identityPoolId, sub);
     return id;
   }
 }

@@ -9,9 +9,19 @@ import { checksumAlgorithms } from './checksums';
 import type { CredentialRegistry } from './credentials';
 import { verifyPresigned } from './sigv4';
 
-const xmlEscape = (s: string) => s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!);
+const xmlEscape = (s: string) =>
+  s.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!,
+  );
 
-function sendXmlError(res: http.ServerResponse, status: number, message: string, code = 'InternalError', resource = ''): void {
+function sendXmlError(
+  res: http.ServerResponse,
+  status: number,
+  message: string,
+  code = 'InternalError',
+  resource = '',
+): void {
   if (res.headersSent) return;
   const requestId = crypto.randomBytes(8).toString('hex').toUpperCase();
   const body = Buffer.from(
@@ -19,12 +29,12 @@ function sendXmlError(res: http.ServerResponse, status: number, message: string,
       `<Resource>${xmlEscape(resource)}</Resource><RequestId>${requestId}</RequestId></Error>`,
     'utf8',
   );
-  res.writeHead(status, { 'Content-Type': 'application/xml', 'Content-Length': body.length, 'x-amz-request-id': requestId });
-  res.end(req_isHead(res) ? undefined : body);
-}
-
-function req_isHead(res: http.ServerResponse): boolean {
-  return res.req?.method === 'HEAD';
+  res.writeHead(status, {
+    'Content-Type': 'application/xml',
+    'Content-Length': body.length,
+    'x-amz-request-id': requestId,
+  });
+  res.end(res.req?.method === 'HEAD' ? undefined : body);
 }
 
 export interface S3Settings {
@@ -55,7 +65,12 @@ export function createS3Server(args: {
 }): http.Server {
   const { settings, store } = args;
 
-  async function put(req: http.IncomingMessage, res: http.ServerResponse, url: URL, key: string): Promise<void> {
+  async function put(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    url: URL,
+    key: string,
+  ): Promise<void> {
     const lengthText = req.headers['content-length'];
     if (lengthText === undefined || !/^\d+$/.test(lengthText)) {
       throw new AwsError(411, 'MissingContentLength', 'You must provide the Content-Length HTTP header.');
@@ -65,14 +80,21 @@ export function createS3Server(args: {
       res.setHeader('Connection', 'close');
       throw new AwsError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
     }
-    let check: { checksum: ReturnType<(typeof checksumAlgorithms)[string]>; expected: string; name: string } | undefined;
+    let check:
+      | { checksum: ReturnType<(typeof checksumAlgorithms)[string]>; expected: string; name: string }
+      | undefined;
     for (const [k, v] of [...url.searchParams, ...Object.entries(req.headers)]) {
       const m = /^x-amz-checksum-([a-z0-9]+)$/i.exec(k);
       if (!m || typeof v !== 'string') continue;
       const name = m[1].toLowerCase();
       if (name === 'type' || name === 'algorithm') continue;
       const make = checksumAlgorithms[name];
-      if (!make) throw new AwsError(400, 'InvalidRequest', `Checksum algorithm ${name.toUpperCase()} is not supported here.`);
+      if (!make)
+        throw new AwsError(
+          400,
+          'InvalidRequest',
+          `Checksum algorithm ${name.toUpperCase()} is not supported here.`,
+        );
       check = { checksum: make(), expected: v, name };
     }
     const md5 = req.headers['content-md5'];
@@ -135,8 +157,10 @@ export function createS3Server(args: {
     cors: {
       ...corsBase,
       'Access-Control-Allow-Methods': 'GET, PUT, HEAD, OPTIONS',
-      'Access-Control-Allow-Headers': '*, content-type, content-md5, x-amz-checksum-crc32, x-amz-checksum-crc32c, x-amz-checksum-sha1, x-amz-checksum-sha256, x-amz-sdk-checksum-algorithm',
-      'Access-Control-Expose-Headers': 'ETag, x-amz-request-id, x-amz-checksum-crc32, x-amz-checksum-crc32c, x-amz-checksum-sha1, x-amz-checksum-sha256',
+      'Access-Control-Allow-Headers':
+        '*, content-type, content-md5, x-amz-checksum-crc32, x-amz-checksum-crc32c, x-amz-checksum-sha1, x-amz-checksum-sha256, x-amz-sdk-checksum-algorithm',
+      'Access-Control-Expose-Headers':
+        'ETag, x-amz-request-id, x-amz-checksum-crc32, x-amz-checksum-crc32c, x-amz-checksum-sha1, x-amz-checksum-sha256',
     },
     operationOf: (req) =>
       ({ PUT: 'S3/PutObject', GET: 'S3/GetObject', HEAD: 'S3/HeadObject' })[req.method ?? ''] ?? 'S3/Unknown',
@@ -144,13 +168,23 @@ export function createS3Server(args: {
     handler: async (req, res, ctx) => {
       try {
         if (!['PUT', 'GET', 'HEAD'].includes(req.method ?? '')) {
-          throw new AwsError(405, 'MethodNotAllowed', 'The specified method is not allowed against this resource.');
+          throw new AwsError(
+            405,
+            'MethodNotAllowed',
+            'The specified method is not allowed against this resource.',
+          );
         }
         const { bucket, key } = split(ctx.url.pathname);
-        if (bucket !== settings.bucket) throw new AwsError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
-        if (key === '') throw new AwsError(501, 'NotImplemented', 'Only object operations are supported here.');
+        if (bucket !== settings.bucket)
+          throw new AwsError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
+        if (key === '')
+          throw new AwsError(501, 'NotImplemented', 'Only object operations are supported here.');
         if (key.length > 1024) throw new AwsError(400, 'KeyTooLongError', 'Your key is too long.');
-        await verifyPresigned(req, ctx.url, { region: settings.region, clock: args.clock, registry: args.registry });
+        await verifyPresigned(req, ctx.url, {
+          region: settings.region,
+          clock: args.clock,
+          registry: args.registry,
+        });
         if (req.method === 'PUT') await put(req, res, ctx.url, key);
         else get(req, res, key);
       } catch (err) {

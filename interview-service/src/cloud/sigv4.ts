@@ -34,15 +34,30 @@ function parseAmzDate(text: string): number | null {
  * the session token issued with the key, and the signature over the signed headers. The expected
  * signature is computed with the SDK's own signer. Throws `AwsError` on any mismatch.
  */
-export async function verifyPresigned(req: http.IncomingMessage, url: URL, opts: { region: string; clock: Clock; registry: CredentialRegistry }): Promise<void> {
+export async function verifyPresigned(
+  req: http.IncomingMessage,
+  url: URL,
+  opts: { region: string; clock: Clock; registry: CredentialRegistry },
+): Promise<void> {
   const p = url.searchParams;
   if (p.get('X-Amz-Algorithm') === null) {
-    if (req.headers.authorization) throw new AwsError(501, 'NotImplemented', 'Only pre-signed addresses are accepted here.');
+    if (req.headers.authorization)
+      throw new AwsError(501, 'NotImplemented', 'Only pre-signed addresses are accepted here.');
     throw new AwsError(403, 'AccessDenied', 'Access Denied');
   }
-  if (p.get('X-Amz-Algorithm') !== 'AWS4-HMAC-SHA256') throw authError('X-Amz-Algorithm only supports "AWS4-HMAC-SHA256"');
-  for (const name of ['X-Amz-Credential', 'X-Amz-Date', 'X-Amz-Expires', 'X-Amz-SignedHeaders', 'X-Amz-Signature']) {
-    if (!p.get(name)) throw authError(`Query-string authentication version 4 requires the X-Amz-Algorithm, X-Amz-Credential, X-Amz-Signature, X-Amz-Date, X-Amz-SignedHeaders, and X-Amz-Expires parameters. Missing ${name}.`);
+  if (p.get('X-Amz-Algorithm') !== 'AWS4-HMAC-SHA256')
+    throw authError('X-Amz-Algorithm only supports "AWS4-HMAC-SHA256"');
+  for (const name of [
+    'X-Amz-Credential',
+    'X-Amz-Date',
+    'X-Amz-Expires',
+    'X-Amz-SignedHeaders',
+    'X-Amz-Signature',
+  ]) {
+    if (!p.get(name))
+      throw authError(
+        `Query-string authentication version 4 requires the X-Amz-Algorithm, X-Amz-Credential, X-Amz-Signature, X-Amz-Date, X-Amz-SignedHeaders, and X-Amz-Expires parameters. Missing ${name}.`,
+      );
   }
   const credential = p.get('X-Amz-Credential')!.split('/');
   if (credential.length !== 5 || credential[3] !== 's3' || credential[4] !== 'aws4_request') {
@@ -50,23 +65,37 @@ export async function verifyPresigned(req: http.IncomingMessage, url: URL, opts:
   }
   const [accessKeyId, scopeDate, scopeRegion] = credential;
   if (scopeRegion !== opts.region) {
-    throw authError(`Error parsing the X-Amz-Credential parameter; the region '${scopeRegion}' is wrong; expecting '${opts.region}'`);
+    throw authError(
+      `Error parsing the X-Amz-Credential parameter; the region '${scopeRegion}' is wrong; expecting '${opts.region}'`,
+    );
   }
   const amzDate = p.get('X-Amz-Date')!;
   const signedAt = parseAmzDate(amzDate);
-  if (signedAt === null) throw authError('X-Amz-Date must be in the ISO8601 Long Format "yyyyMMdd\'T\'HHmmss\'Z\'"');
-  if (amzDate.slice(0, 8) !== scopeDate) throw authError('Error parsing the X-Amz-Credential parameter; incorrect date.');
+  if (signedAt === null)
+    throw authError("X-Amz-Date must be in the ISO8601 Long Format \"yyyyMMdd'T'HHmmss'Z'\"");
+  if (amzDate.slice(0, 8) !== scopeDate)
+    throw authError('Error parsing the X-Amz-Credential parameter; incorrect date.');
   const expiresText = p.get('X-Amz-Expires')!;
   const expires = /^\d{1,7}$/.test(expiresText) ? Number(expiresText) : NaN;
-  if (!(expires >= 1 && expires <= MAX_EXPIRES)) throw authError('X-Amz-Expires must be between 1 and 604800 seconds.');
+  if (!(expires >= 1 && expires <= MAX_EXPIRES))
+    throw authError('X-Amz-Expires must be between 1 and 604800 seconds.');
   const now = opts.clock.now();
   if (now > signedAt + expires * 1000) throw new AwsError(403, 'AccessDenied', 'Request has expired');
   if (signedAt > now + FUTURE_SKEW_MS) throw new AwsError(403, 'AccessDenied', 'Request is not valid yet');
 
   const creds = opts.registry.find(accessKeyId);
-  if (!creds) throw new AwsError(403, 'InvalidAccessKeyId', 'The AWS Access Key Id you provided does not exist in our records.');
+  if (!creds)
+    throw new AwsError(
+      403,
+      'InvalidAccessKeyId',
+      'The AWS Access Key Id you provided does not exist in our records.',
+    );
   const token = p.get('X-Amz-Security-Token');
-  if (!token || token.length !== creds.sessionToken.length || !crypto.timingSafeEqual(Buffer.from(token), Buffer.from(creds.sessionToken))) {
+  if (
+    !token ||
+    token.length !== creds.sessionToken.length ||
+    !crypto.timingSafeEqual(Buffer.from(token), Buffer.from(creds.sessionToken))
+  ) {
     throw new AwsError(400, 'InvalidToken', 'The provided token is malformed or otherwise invalid.');
   }
   if (creds.expiresAt < now) throw new AwsError(400, 'ExpiredToken', 'The provided token has expired.');
@@ -76,7 +105,12 @@ export async function verifyPresigned(req: http.IncomingMessage, url: URL, opts:
   const headers: Record<string, string> = {};
   for (const name of signedNames) {
     const v = req.headers[name];
-    if (v === undefined) throw new AwsError(403, 'AccessDenied', `There were headers present in the request which were not signed: ${name} is signed but missing.`);
+    if (v === undefined)
+      throw new AwsError(
+        403,
+        'AccessDenied',
+        `There were headers present in the request which were not signed: ${name} is signed but missing.`,
+      );
     headers[name] = Array.isArray(v) ? v.join(',') : v;
   }
   const query = queryOf(url);
@@ -94,7 +128,14 @@ export async function verifyPresigned(req: http.IncomingMessage, url: URL, opts:
     unsignable.add('x-amz-content-sha256');
   }
   const rawPath = (req.url ?? '/').split('?')[0];
-  const request = new HttpRequest({ method: req.method, protocol: 'http:', hostname: 'localhost', path: rawPath, query, headers });
+  const request = new HttpRequest({
+    method: req.method,
+    protocol: 'http:',
+    hostname: 'localhost',
+    path: rawPath,
+    query,
+    headers,
+  });
   const signer = new SignatureV4({
     service: 's3',
     region: opts.region,
@@ -113,6 +154,10 @@ export async function verifyPresigned(req: http.IncomingMessage, url: URL, opts:
   const expected = Buffer.from(String(presigned.query?.['X-Amz-Signature'] ?? ''), 'utf8');
   const given = Buffer.from(p.get('X-Amz-Signature')!, 'utf8');
   if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) {
-    throw new AwsError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided. Check your key and signing method.');
+    throw new AwsError(
+      403,
+      'SignatureDoesNotMatch',
+      'The request signature we calculated does not match the signature you provided. Check your key and signing method.',
+    );
   }
 }

@@ -55,7 +55,11 @@ function privateKey(poolName: string, userId: string, password: string, salt: bi
 }
 
 /** A fresh salt and the verifier v = g^x mod N for a user; both as hex. */
-export function createVerifier(poolName: string, userId: string, password: string): { saltHex: string; verifierHex: string } {
+export function createVerifier(
+  poolName: string,
+  userId: string,
+  password: string,
+): { saltHex: string; verifierHex: string } {
   const salt = toBig(crypto.randomBytes(16));
   const v = modPow(g, privateKey(poolName, userId, password, salt), N);
   return { saltHex: padHex(salt), verifierHex: v.toString(16) };
@@ -86,11 +90,19 @@ export function sessionKey(session: ServerSession, A: bigint): Buffer | null {
   const u = toBig(sha256(pad(A), pad(session.B)));
   if (u === 0n) return null;
   const S = modPow(A * modPow(session.v, u, N), session.b, N);
-  return Buffer.from(crypto.hkdfSync('sha256', pad(S), pad(u), Buffer.from('Caldera Derived Key', 'utf8'), 16));
+  return Buffer.from(
+    crypto.hkdfSync('sha256', pad(S), pad(u), Buffer.from('Caldera Derived Key', 'utf8'), 16),
+  );
 }
 
 /** The password claim HMAC-SHA256(K, poolName | userId | secretBlock | timestamp). */
-export function claimSignature(key: Buffer, poolName: string, userId: string, secretBlock: Buffer, timestamp: string): Buffer {
+export function claimSignature(
+  key: Buffer,
+  poolName: string,
+  userId: string,
+  secretBlock: Buffer,
+  timestamp: string,
+): Buffer {
   return crypto
     .createHmac('sha256', key)
     .update(Buffer.from(poolName, 'utf8'))

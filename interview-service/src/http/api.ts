@@ -11,11 +11,23 @@ interface Route {
   method: 'GET' | 'POST';
   /** False for the two Access calls, which carry no access token. */
   token: boolean;
-  run(args: { params: Params; rules: InterviewRules; accessKey: string; ctx: RequestContext; res: http.ServerResponse }): void;
+  run(args: {
+    params: Params;
+    rules: InterviewRules;
+    accessKey: string;
+    ctx: RequestContext;
+    res: http.ServerResponse;
+  }): void;
 }
 
 /** Looks up the interview named by the call, owned by the token's access key. */
-function interviewOf(rules: InterviewRules, accessKey: string, params: Params, key: 'InterviewId' | 'interviewId', withEntity: boolean): InterviewRow {
+function interviewOf(
+  rules: InterviewRules,
+  accessKey: string,
+  params: Params,
+  key: 'InterviewId' | 'interviewId',
+  withEntity: boolean,
+): InterviewRow {
   const id = idParam(params[key], key);
   const entity = withEntity ? idParam(params.EntityId, 'EntityId') : undefined;
   return rules.interview(accessKey, id, entity);
@@ -25,12 +37,14 @@ const routes: Record<string, Route> = {
   'Access/GetAppData': {
     method: 'GET',
     token: false,
-    run: ({ params, rules, res }) => sendJson(res, 200, rules.getAppData(payloadParam(params.s as string | null))),
+    run: ({ params, rules, res }) =>
+      sendJson(res, 200, rules.getAppData(payloadParam(params.s as string | null))),
   },
   'Access/GetAccessToken': {
     method: 'GET',
     token: false,
-    run: ({ rules, res, params }) => sendJson(res, 200, rules.issueToken(params.credentials as string | undefined)),
+    run: ({ rules, res, params }) =>
+      sendJson(res, 200, rules.issueToken(params.credentials as string | undefined)),
   },
   'Interview/StartInterview': {
     method: 'POST',
@@ -44,7 +58,8 @@ const routes: Record<string, Route> = {
   'Interview/GetInterview': {
     method: 'GET',
     token: true,
-    run: ({ params, rules, accessKey, res }) => sendJson(res, 200, rules.getInterview(interviewOf(rules, accessKey, params, 'interviewId', false))),
+    run: ({ params, rules, accessKey, res }) =>
+      sendJson(res, 200, rules.getInterview(interviewOf(rules, accessKey, params, 'interviewId', false))),
   },
   'Interview/PauseInterview': {
     method: 'GET',
@@ -120,7 +135,16 @@ const routes: Record<string, Route> = {
 };
 
 /** Parameters worth showing in the request log: ids, numbers and file names, never the payload or keys. */
-const LOGGED = ['InterviewId', 'interviewId', 'EntityId', 'QuestionId', 'ResponseId', 'qnum', 'Duration', 'Filename'];
+const LOGGED = [
+  'InterviewId',
+  'interviewId',
+  'EntityId',
+  'QuestionId',
+  'ResponseId',
+  'qnum',
+  'Duration',
+  'Filename',
+];
 
 /** Operation name of an API path, e.g. "Interview/GetNextQuestion", or "Unknown". */
 export function apiOperation(pathname: string): string {
@@ -129,7 +153,13 @@ export function apiOperation(pathname: string): string {
 }
 
 /** Handles one interview-service call. */
-export async function handleApi(req: http.IncomingMessage, res: http.ServerResponse, ctx: RequestContext, rules: InterviewRules, maxJsonBytes: number): Promise<void> {
+export async function handleApi(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  ctx: RequestContext,
+  rules: InterviewRules,
+  maxJsonBytes: number,
+): Promise<void> {
   const op = ctx.url.pathname.replace(/^\//, '');
   const route = routes[op];
   if (!route) throw notFound('Unknown endpoint.');
@@ -157,4 +187,3 @@ function headerText(req: http.IncomingMessage, name: string): string | undefined
   const v = req.headers[name];
   return Array.isArray(v) ? v[0] : v;
 }
-

@@ -9,7 +9,11 @@ export interface RequestContext {
   record: RequestRecord;
 }
 
-export type Handler = (req: http.IncomingMessage, res: http.ServerResponse, ctx: RequestContext) => Promise<void> | void;
+export type Handler = (
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  ctx: RequestContext,
+) => Promise<void> | void;
 
 export interface ListenerOptions {
   server: RequestRecord['server'];
@@ -36,7 +40,12 @@ export function sendText(res: http.ServerResponse, status: number, text: string)
   res.end(body);
 }
 
-export function sendJson(res: http.ServerResponse, status: number, value: unknown, contentType = 'application/json; charset=utf-8'): void {
+export function sendJson(
+  res: http.ServerResponse,
+  status: number,
+  value: unknown,
+  contentType = 'application/json; charset=utf-8',
+): void {
   if (res.headersSent) return;
   const body = Buffer.from(JSON.stringify(value), 'utf8');
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': body.length });
@@ -67,7 +76,10 @@ export function readBody(req: http.IncomingMessage, limit: number): Promise<Buff
 }
 
 /** Reads a JSON object body; 400 with a clear text for anything else. */
-export async function readJsonObject(req: http.IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+export async function readJsonObject(
+  req: http.IncomingMessage,
+  limit: number,
+): Promise<Record<string, unknown>> {
   const raw = await readBody(req, limit);
   if (raw.length === 0) throw new ServiceError(400, 'The request body must be a JSON object; it is empty.');
   let value: unknown;
@@ -85,7 +97,12 @@ export async function readJsonObject(req: http.IncomingMessage, limit: number): 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Applies a fault; true when the request has been fully dealt with (answered or dropped). */
-async function applyFault(f: StoredFault, req: http.IncomingMessage, res: http.ServerResponse, opts: ListenerOptions): Promise<boolean> {
+async function applyFault(
+  f: StoredFault,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  opts: ListenerOptions,
+): Promise<boolean> {
   if (f.delayMs) await sleep(f.delayMs);
   if (f.dropConnection) {
     req.socket.destroy();
@@ -114,7 +131,10 @@ async function applyFault(f: StoredFault, req: http.IncomingMessage, res: http.S
     res.setHeader('Connection', 'close');
     if (f.body !== undefined) {
       const body = Buffer.from(f.body, 'utf8');
-      res.writeHead(f.status, { 'Content-Type': f.contentType ?? 'text/plain; charset=utf-8', 'Content-Length': body.length });
+      res.writeHead(f.status, {
+        'Content-Type': f.contentType ?? 'text/plain; charset=utf-8',
+        'Content-Length': body.length,
+      });
       res.end(body);
     } else {
       opts.sendError(res, f.status, 'Injected fault.', 'InjectedFault');
@@ -137,10 +157,16 @@ export function createListener(opts: ListenerOptions): http.Server {
     }
     for (const [k, v] of Object.entries(opts.cors)) res.setHeader(k, v);
     const operation = req.method === 'OPTIONS' ? 'Preflight' : opts.operationOf(req, url);
-    const record = opts.observer.record({ server: opts.server, method: req.method ?? '', path: url.pathname, operation });
+    const record = opts.observer.record({
+      server: opts.server,
+      method: req.method ?? '',
+      path: url.pathname,
+      operation,
+    });
     res.on('finish', () => {
       record.status = res.statusCode;
-      if (opts.log) opts.log(`${opts.server} ${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
+      if (opts.log)
+        opts.log(`${opts.server} ${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
     });
     try {
       if (req.method === 'OPTIONS') {
@@ -156,13 +182,17 @@ export function createListener(opts: ListenerOptions): http.Server {
         if (err.status === 413) res.setHeader('Connection', 'close');
         opts.sendError(res, err.status, err.message);
       } else {
-        if (opts.log) opts.log(`${opts.server} ${req.method} ${url.pathname} failed: ${(err as Error)?.message ?? String(err)}`);
+        if (opts.log)
+          opts.log(
+            `${opts.server} ${req.method} ${url.pathname} failed: ${(err as Error)?.message ?? String(err)}`,
+          );
         opts.sendError(res, 500, 'Internal error.', 'InternalError');
       }
     }
   });
   server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+    if (socket.writable)
+      socket.end('HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
     else socket.destroy();
   });
   return server;

@@ -100,6 +100,7 @@ export function faultProblem(f: unknown): string | null {
   if (!whole('cutAfterBytes', 0, Number.MAX_SAFE_INTEGER)) return 'cutAfterBytes must be a whole number.';
   if (o.body !== undefined && typeof o.body !== 'string') return 'body must be a text.';
   if (o.contentType !== undefined && typeof o.contentType !== 'string') return 'contentType must be a text.';
-  if (o.dropConnection !== undefined && typeof o.dropConnection !== 'boolean') return 'dropConnection must be true or false.';
+  if (o.dropConnection !== undefined && typeof o.dropConnection !== 'boolean')
+    return 'dropConnection must be true or false.';
   return null;
 }

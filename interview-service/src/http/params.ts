@@ -4,7 +4,11 @@ import { badRequest } from '../errors';
 export function idParam(value: unknown, name: string): number {
   const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) {
-    throw badRequest(value === undefined || value === null || value === '' ? `${name} is missing.` : `${name} must be a positive whole number.`);
+    throw badRequest(
+      value === undefined || value === null || value === ''
+        ? `${name} is missing.`
+        : `${name} must be a positive whole number.`,
+    );
   }
   return n;
 }
@@ -13,7 +17,11 @@ export function idParam(value: unknown, name: string): number {
 export function numberParam(value: unknown, name: string): number {
   const n = typeof value === 'string' && /^\d{1,9}$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) {
-    throw badRequest(value === undefined || value === null || value === '' ? `${name} is missing.` : `${name} must be a whole number from 0.`);
+    throw badRequest(
+      value === undefined || value === null || value === ''
+        ? `${name} is missing.`
+        : `${name} must be a whole number from 0.`,
+    );
   }
   return n;
 }

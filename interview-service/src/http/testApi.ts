@@ -21,13 +21,20 @@ export interface TestControls {
 }
 
 /** Handles /__test/... on the API port (already checked: enabled and loopback peer). */
-export async function handleTest(req: http.IncomingMessage, res: http.ServerResponse, ctx: RequestContext, c: TestControls, maxJsonBytes: number): Promise<void> {
+export async function handleTest(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  ctx: RequestContext,
+  c: TestControls,
+  maxJsonBytes: number,
+): Promise<void> {
   const path = ctx.url.pathname.slice('/__test/'.length);
   const m = req.method;
   const body = () => readJsonObject(req, maxJsonBytes);
   let match: RegExpExecArray | null;
   if (path === 'interviews' && m === 'POST') return sendJson(res, 201, c.seed(await body()));
-  if ((match = /^interviews\/([^/]+)$/.exec(path)) && m === 'GET') return sendJson(res, 200, c.inspect(idParam(match[1], 'interview id')));
+  if ((match = /^interviews\/([^/]+)$/.exec(path)) && m === 'GET')
+    return sendJson(res, 200, c.inspect(idParam(match[1], 'interview id')));
   if (path === 'objects' && m === 'GET') return sendJson(res, 200, c.objects());
   if ((match = /^objects\/(.+)$/.exec(path)) && m === 'GET') {
     const o = c.objectBytes(decodeURIComponent(match[1]));
@@ -56,12 +63,16 @@ export async function handleTest(req: http.IncomingMessage, res: http.ServerResp
   if (path === 'clock' && m === 'POST') {
     const b = await body();
     const s = b.advanceSeconds;
-    if (typeof s !== 'number' || !Number.isFinite(s) || s < 0) throw new ServiceError(400, 'advanceSeconds must be a number from 0.');
+    if (typeof s !== 'number' || !Number.isFinite(s) || s < 0)
+      throw new ServiceError(400, 'advanceSeconds must be a number from 0.');
     c.advanceClock(s);
     return sendJson(res, 200, { now: new Date(c.now()).toISOString() });
   }
   if (path === 'reset' && m === 'POST') {
-    const raw = req.headers['content-length'] === '0' || req.headers['content-length'] === undefined ? {} : await body();
+    const raw =
+      req.headers['content-length'] === '0' || req.headers['content-length'] === undefined
+        ? {}
+        : await body();
     return sendJson(res, 200, c.reset({ seedDemo: raw.seedDemo === true }));
   }
   throw notFound('Unknown test endpoint.');

@@ -64,7 +64,8 @@ const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 
 
 function text(v: unknown, name: string, fallback: string, max = 2000): string {
   if (v === undefined) return fallback;
-  if (typeof v !== 'string' || v.length > max) throw badRequest(`${name} must be a text of up to ${max} characters.`);
+  if (typeof v !== 'string' || v.length > max)
+    throw badRequest(`${name} must be a text of up to ${max} characters.`);
   return v;
 }
 
@@ -102,8 +103,11 @@ function question(q: unknown, where: string) {
     response: r
       ? {
           takes: optInt(r.NumTakes, `${where}.response.NumTakes`, 1, 1, 1000) ?? 1,
-          state: optInt(r.State, `${where}.response.State`, ResponseState.Submitted, 0, 9) ?? ResponseState.Submitted,
-          filename: r.Filename === undefined ? undefined : text(r.Filename, `${where}.response.Filename`, '', 200),
+          state:
+            optInt(r.State, `${where}.response.State`, ResponseState.Submitted, 0, 9) ??
+            ResponseState.Submitted,
+          filename:
+            r.Filename === undefined ? undefined : text(r.Filename, `${where}.response.Filename`, '', 200),
           completed: r.completed === undefined ? true : r.completed === true,
         }
       : undefined,
@@ -121,17 +125,21 @@ export function createInterview(deps: FixtureDeps, fixture: unknown): CreatedInt
   if (!Array.isArray(f.questions) || f.questions.length === 0 || f.questions.length > 50) {
     throw badRequest('questions must be a list of 1 to 50 questions.');
   }
-  const test = f.testQuestion === undefined || f.testQuestion === null ? null : question(f.testQuestion, 'testQuestion');
+  const test =
+    f.testQuestion === undefined || f.testQuestion === null ? null : question(f.testQuestion, 'testQuestion');
   const real = f.questions.map((q, i) => question(q, `questions[${i}]`));
   const state = optInt(f.State, 'State', InterviewState.New, 1, 4) ?? InterviewState.New;
   const payload = text(f.payload, 'payload', token(24), 128);
-  if (!/^[A-Za-z0-9_-]{8,128}$/.test(payload)) throw badRequest('payload must be 8 to 128 characters of [A-Za-z0-9_-].');
+  if (!/^[A-Za-z0-9_-]{8,128}$/.test(payload))
+    throw badRequest('payload must be 8 to 128 characters of [A-Za-z0-9_-].');
   const keyPattern = /^[A-Za-z0-9_-]{8,128}$/;
   const accessKey = text(f.accessKey, 'accessKey', `AK${token(15)}`, 128);
   const secretKey = text(f.secretKey, 'secretKey', token(30), 128);
-  if (!keyPattern.test(accessKey) || !keyPattern.test(secretKey)) throw badRequest('accessKey and secretKey must be 8 to 128 characters of [A-Za-z0-9_-].');
+  if (!keyPattern.test(accessKey) || !keyPattern.test(secretKey))
+    throw badRequest('accessKey and secretKey must be 8 to 128 characters of [A-Za-z0-9_-].');
   const username = text(f.cognitoUserName, 'cognitoUserName', `candidate-${token(9)}`, 128);
-  if (!/^[A-Za-z0-9_.@-]{1,128}$/.test(username)) throw badRequest('cognitoUserName must be 1 to 128 characters of [A-Za-z0-9_.@-].');
+  if (!/^[A-Za-z0-9_.@-]{1,128}$/.test(username))
+    throw badRequest('cognitoUserName must be 1 to 128 characters of [A-Za-z0-9_.@-].');
   const password = text(f.cognitoPassword, 'cognitoPassword', `Pw-${token(18)}`, 256);
   if (!password) throw badRequest('cognitoPassword must not be empty.');
 
@@ -140,7 +148,8 @@ export function createInterview(deps: FixtureDeps, fixture: unknown): CreatedInt
     if (deps.repo.interview(id)) throw badRequest(`Interview ${id} exists already.`);
     if (deps.repo.interviewByPayload(payload)) throw badRequest('That payload is taken.');
     const owner = deps.repo.interviewsByAccessKey(accessKey)[0];
-    if (owner && owner.secret_key !== secretKey) throw badRequest('That accessKey is in use with another secretKey.');
+    if (owner && owner.secret_key !== secretKey)
+      throw badRequest('That accessKey is in use with another secretKey.');
     const entityId = optInt(f.entityId, 'entityId', null, 1, 2 ** 31) ?? 100 + (id % 900);
     try {
       deps.repo.insertInterview({
@@ -163,10 +172,13 @@ export function createInterview(deps: FixtureDeps, fixture: unknown): CreatedInt
         created_at: now,
       });
     } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw badRequest('That cognitoUserName is taken.');
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw badRequest('That cognitoUserName is taken.');
       throw err;
     }
-    const all = test ? [{ ...test, isTest: true }, ...real.map((q) => ({ ...q, isTest: false }))] : real.map((q) => ({ ...q, isTest: false }));
+    const all = test
+      ? [{ ...test, isTest: true }, ...real.map((q) => ({ ...q, isTest: false }))]
+      : real.map((q) => ({ ...q, isTest: false }));
     all.forEach((q, num) => {
       const qid = deps.repo.nextId('questions', 5001);
       deps.repo.insertQuestion({

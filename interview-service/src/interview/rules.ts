@@ -208,6 +208,7 @@ export class InterviewRules {
   }
 
   private checkCompleteBy(row: InterviewRow): void {
-    if (row.complete_by !== null && this.clock.now() > row.complete_by) throw badRequest(Texts.completeDeadline);
+    if (row.complete_by !== null && this.clock.now() > row.complete_by)
+      throw badRequest(Texts.completeDeadline);
   }
 }

@@ -3,8 +3,18 @@ import type { InterviewFixture } from './fixtures';
 const DAY = 24 * 3600;
 
 const questions = [
-  { QuestionText: 'Tell us about yourself and what brings you to this role.', ReadTime: 10, AnswerTime: 30, Retakes: 0 },
-  { QuestionText: 'Describe a problem you solved at work. What did you do, and what came of it?', ReadTime: 8, AnswerTime: 20, Retakes: 1 },
+  {
+    QuestionText: 'Tell us about yourself and what brings you to this role.',
+    ReadTime: 10,
+    AnswerTime: 30,
+    Retakes: 0,
+  },
+  {
+    QuestionText: 'Describe a problem you solved at work. What did you do, and what came of it?',
+    ReadTime: 8,
+    AnswerTime: 20,
+    Retakes: 1,
+  },
   { QuestionText: 'Where would you like to be in three years?', ReadTime: 5, AnswerTime: 0, Retakes: null },
 ];
 
@@ -13,10 +23,16 @@ export const demoFixtures: InterviewFixture[] = [
   {
     label: 'practice question and three questions',
     CandidateName: 'Alex Morgan',
-    IntroText: 'Thank you for applying to Northwind Logistics. This short video interview has a practice question first.',
+    IntroText:
+      'Thank you for applying to Northwind Logistics. This short video interview has a practice question first.',
     CompleteBy: 30 * DAY,
     StartBy: 14 * DAY,
-    testQuestion: { QuestionText: 'Practice: say hello and tell us what you had for breakfast.', ReadTime: 5, AnswerTime: 15, Retakes: null },
+    testQuestion: {
+      QuestionText: 'Practice: say hello and tell us what you had for breakfast.',
+      ReadTime: 5,
+      AnswerTime: 15,
+      Retakes: null,
+    },
     questions,
   },
   {

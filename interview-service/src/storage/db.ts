@@ -108,7 +108,15 @@ export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
 /** Empties every table (test reset); the schema stays. */
 export function clearDatabase(db: Db): void {
   db.transaction(() => {
-    for (const t of ['responses', 'questions', 'interviews', 'access_tokens', 'cognito_users', 'identities', 'objects']) {
+    for (const t of [
+      'responses',
+      'questions',
+      'interviews',
+      'access_tokens',
+      'cognito_users',
+      'identities',
+      'objects',
+    ]) {
       db.prepare(`DELETE FROM ${t}`).run();
     }
   })();

@@ -83,7 +83,8 @@ export class InterviewRepo {
   }
 
   interviewByPayload(payload: string): InterviewRow | undefined {
-    return this.db.prepare('SELECT * FROM interviews WHERE payload = ?').get(payload) as InterviewRow | undefined;
+    return this.db.prepare('SELECT * FROM interviews WHERE payload = ?').get(payload) as
+      InterviewRow | undefined;
   }
 
   interviewsByAccessKey(accessKey: string): InterviewRow[] {
@@ -106,19 +107,21 @@ export class InterviewRepo {
   }
 
   questions(interviewId: number): QuestionRow[] {
-    return this.db.prepare('SELECT * FROM questions WHERE interview_id = ? ORDER BY num').all(interviewId) as QuestionRow[];
+    return this.db
+      .prepare('SELECT * FROM questions WHERE interview_id = ? ORDER BY num')
+      .all(interviewId) as QuestionRow[];
   }
 
   questionByNum(interviewId: number, num: number): QuestionRow | undefined {
-    return this.db.prepare('SELECT * FROM questions WHERE interview_id = ? AND num = ?').get(interviewId, num) as
-      | QuestionRow
-      | undefined;
+    return this.db
+      .prepare('SELECT * FROM questions WHERE interview_id = ? AND num = ?')
+      .get(interviewId, num) as QuestionRow | undefined;
   }
 
   questionById(interviewId: number, id: number): QuestionRow | undefined {
-    return this.db.prepare('SELECT * FROM questions WHERE interview_id = ? AND id = ?').get(interviewId, id) as
-      | QuestionRow
-      | undefined;
+    return this.db
+      .prepare('SELECT * FROM questions WHERE interview_id = ? AND id = ?')
+      .get(interviewId, id) as QuestionRow | undefined;
   }
 
   firstOpenQuestion(interviewId: number): QuestionRow | undefined {
@@ -128,7 +131,9 @@ export class InterviewRepo {
   }
 
   completeQuestion(id: number, at: number): void {
-    this.db.prepare('UPDATE questions SET completed_at = ? WHERE id = ? AND completed_at IS NULL').run(at, id);
+    this.db
+      .prepare('UPDATE questions SET completed_at = ? WHERE id = ? AND completed_at IS NULL')
+      .run(at, id);
   }
 
   countCompleted(interviewId: number): number {
@@ -139,7 +144,8 @@ export class InterviewRepo {
   }
 
   response(questionId: number): ResponseRow | undefined {
-    return this.db.prepare('SELECT * FROM responses WHERE question_id = ?').get(questionId) as ResponseRow | undefined;
+    return this.db.prepare('SELECT * FROM responses WHERE question_id = ?').get(questionId) as
+      ResponseRow | undefined;
   }
 
   upsertResponse(row: ResponseRow): void {
@@ -158,17 +164,15 @@ export class InterviewRepo {
   }
 
   insertToken(tokenHash: string, accessKey: string, expiresAt: number): void {
-    this.db.prepare('INSERT INTO access_tokens (token_hash, access_key, expires_at) VALUES (?, ?, ?)').run(
-      tokenHash,
-      accessKey,
-      expiresAt,
-    );
+    this.db
+      .prepare('INSERT INTO access_tokens (token_hash, access_key, expires_at) VALUES (?, ?, ?)')
+      .run(tokenHash, accessKey, expiresAt);
   }
 
   token(tokenHash: string): { access_key: string; expires_at: number } | undefined {
-    return this.db.prepare('SELECT access_key, expires_at FROM access_tokens WHERE token_hash = ?').get(tokenHash) as
-      | { access_key: string; expires_at: number }
-      | undefined;
+    return this.db
+      .prepare('SELECT access_key, expires_at FROM access_tokens WHERE token_hash = ?')
+      .get(tokenHash) as { access_key: string; expires_at: number } | undefined;
   }
 
   deleteExpiredTokens(now: number): void {

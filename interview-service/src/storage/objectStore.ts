@@ -47,7 +47,8 @@ export class ObjectStore {
     dataDir: string,
   ) {
     this.dir = objectsDir(dataDir);
-    for (const f of fs.readdirSync(this.dir)) if (f.startsWith('tmp-')) fs.rmSync(path.join(this.dir, f), { force: true });
+    for (const f of fs.readdirSync(this.dir))
+      if (f.startsWith('tmp-')) fs.rmSync(path.join(this.dir, f), { force: true });
   }
 
   /**
@@ -70,7 +71,8 @@ export class ObjectStore {
     const meter = new Transform({
       transform(chunk: Buffer, _enc, done) {
         size += chunk.length;
-        if (size > args.length) return done(new PutRefused('too-large', 'More bytes were sent than Content-Length declared.'));
+        if (size > args.length)
+          return done(new PutRefused('too-large', 'More bytes were sent than Content-Length declared.'));
         md5.update(chunk);
         args.check?.checksum.update(chunk);
         done(null, chunk);
@@ -78,7 +80,8 @@ export class ObjectStore {
     });
     try {
       await pipeline(args.body, meter, fs.createWriteStream(tmp, { flags: 'wx' }));
-      if (size !== args.length) throw new PutRefused('short', 'The upload ended before Content-Length bytes arrived.');
+      if (size !== args.length)
+        throw new PutRefused('short', 'The upload ended before Content-Length bytes arrived.');
       const md5Bytes = md5.digest();
       if (args.contentMd5 !== undefined && md5Bytes.toString('base64') !== args.contentMd5) {
         throw new PutRefused('digest', 'The Content-MD5 you specified did not match what we received.');
@@ -87,7 +90,10 @@ export class ObjectStore {
       if (args.check) {
         checksum = args.check.checksum.digest();
         if (checksum !== args.check.expected) {
-          throw new PutRefused('digest', `The ${args.check.name.toUpperCase()} you specified did not match the calculated checksum.`);
+          throw new PutRefused(
+            'digest',
+            `The ${args.check.name.toUpperCase()} you specified did not match the calculated checksum.`,
+          );
         }
       }
       const file = crypto.createHash('sha256').update(`${args.bucket}/${args.key}`).digest('hex');
@@ -108,7 +114,8 @@ export class ObjectStore {
   }
 
   head(bucket: string, key: string): ObjectRow | undefined {
-    return this.db.prepare('SELECT * FROM objects WHERE bucket = ? AND key = ?').get(bucket, key) as ObjectRow | undefined;
+    return this.db.prepare('SELECT * FROM objects WHERE bucket = ? AND key = ?').get(bucket, key) as
+      ObjectRow | undefined;
   }
 
   /** A stream of the object's bytes; the caller has checked that it exists. */
