@@ -1,0 +1,52 @@
+import { constants } from 'node:fs';
+import { access, copyFile, mkdir, rename, rm, stat, statfs } from 'node:fs/promises';
+import { pathToFileURL } from 'node:url';
+
+import type { Files } from '../platform';
+
+/**
+ * Files on the real disk under `base`, for the uploader's integration tests in Node: the Node
+ * transfer reads the same files the uploader checks and deletes.
+ */
+export function createNodeFiles(base: string): Files {
+  return {
+    async storage() {
+      const fs = await statfs(base);
+      return { free: fs.bavail * fs.bsize, total: fs.blocks * fs.bsize };
+    },
+    async recordingsBase() {
+      return base;
+    },
+    async exists(path) {
+      return access(path, constants.F_OK).then(
+        () => true,
+        () => false,
+      );
+    },
+    async isDirectory(path) {
+      return stat(path).then(
+        (s) => s.isDirectory(),
+        () => false,
+      );
+    },
+    async makeDirectory(path) {
+      await mkdir(path, { recursive: true });
+    },
+    async size(path) {
+      return (await stat(path)).size;
+    },
+    async move(from, to) {
+      await rename(from, to);
+    },
+    async remove(path) {
+      await rm(path);
+    },
+    async copy(from, to) {
+      await copyFile(from, to);
+      return to;
+    },
+    async playableUri(path) {
+      return pathToFileURL(path).href;
+    },
+  };
+}
