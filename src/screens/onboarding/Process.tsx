@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { commonStyles, HeaderBar, LoadingOverlay, PrimaryButton } from '../../core/kit';
+import { useNavigation } from '../../core/navigation';
+import type { PermissionKind, PermissionStatus } from '../../platform';
+import { runtime } from '../../runtime';
+
+const LINES = [
+  ' First, set up your camera and sound.',
+  ' Then, practice by answering a simple test question to get a feel for the process.',
+  ' When you are ready, begin your video interview.',
+];
+
+/** The live permission statuses this screen decides on; web follows the iOS rules. */
+async function liveStatuses(): Promise<Partial<Record<PermissionKind, PermissionStatus>>> {
+  const { platform } = runtime();
+  if (platform.os === 'android') {
+    return platform.permissions.query(['camera', 'microphone', 'storage']);
+  }
+  const media = await platform.permissions.query(['camera', 'microphone']);
+  const library = await platform.permissions.query(['mediaLibrary']);
+  return { camera: media.camera, microphone: media.microphone, mediaLibrary: library.mediaLibrary };
+}
+
+/** Process: three lines on how the interview goes, and the routing of "Get Started!". */
+export function Process() {
+  const navigation = useNavigation();
+  // Set before the first drawing: the overlay does not normally show.
+  const [loaded] = useState(true);
+
+  const next = async () => {
+    const { store, platform, diagnostics } = runtime();
+    const { hardwareOk, showTips } = store.getState();
+    let statuses: Partial<Record<PermissionKind, PermissionStatus>>;
+    try {
+      statuses = await liveStatuses();
+    } catch (error) {
+      // A failed query ends the press: nothing shown, nothing logged; the candidate presses again.
+      void error;
+      return;
+    }
+    const media = statuses.camera === 'authorized' && statuses.microphone === 'authorized';
+    const storage =
+      platform.os === 'android'
+        ? statuses.storage === 'authorized'
+        : statuses.mediaLibrary === 'authorized' || statuses.mediaLibrary === 'undetermined';
+    if (!(media && storage)) {
+      navigation.push('Rights');
+    } else if (!hardwareOk) {
+      navigation.push('TestCamera');
+    } else if (showTips) {
+      navigation.push('Tips');
+    } else {
+      diagnostics.logEvent('interview_started');
+      navigation.push('Questions');
+    }
+  };
+
+  return (
+    <View style={commonStyles.container} testID="process">
+      <HeaderBar title="The Process" />
+      <ScrollView contentContainerStyle={commonStyles.scrollable}>
+        <View style={commonStyles.body}>
+          {LINES.map((line) => (
+            <View key={line} style={commonStyles.listElement}>
+              <Text style={commonStyles.content}>•{line}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={commonStyles.footer}>
+          <PrimaryButton text="Get Started!" onPress={() => void next()} testID="process.next" />
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={!loaded} />
+    </View>
+  );
+}

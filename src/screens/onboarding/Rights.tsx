@@ -1,0 +1,200 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import {
+  BlockedStatusIcon,
+  CameraStepIcon,
+  GrantedStatusIcon,
+  MicrophoneStepIcon,
+  PendingStatusIcon,
+  StorageStepIcon,
+} from '../../assets/onboarding';
+import { commonStyles, HeaderBar, LoadingOverlay, PrimaryButton } from '../../core/kit';
+import { useNavigation } from '../../core/navigation';
+import type { ActionType, PermissionsRecord } from '../../core/store/types';
+import type { PermissionKind } from '../../platform';
+import { runtime } from '../../runtime';
+import { storageKind } from './storageKind';
+
+const DISPLAY_NAME = 'Tarvolin';
+const GREEN = '#8AD12E';
+const GREY = '#828282';
+
+interface Step {
+  field: keyof PermissionsRecord;
+  action: ActionType;
+  label: string;
+  title: string;
+  message: string;
+}
+
+const STEPS: Record<'camera' | 'microphone' | 'storage', Step> = {
+  camera: {
+    field: 'camera',
+    action: 'permissions_camera',
+    label: 'Camera',
+    title: `"${DISPLAY_NAME}" would like to access the camera`,
+    message:
+      'The app needs access to the camera so that it can record your responses to the interview questions.',
+  },
+  microphone: {
+    field: 'microphone',
+    action: 'permissions_microphone',
+    label: 'Microphone',
+    title: `"${DISPLAY_NAME}" would like to access the microphone`,
+    message:
+      'The app needs access to the microphone so that it can record your responses to the interview questions.',
+  },
+  storage: {
+    field: 'storage',
+    action: 'permissions_storage',
+    label: 'Storage',
+    title: `"${DISPLAY_NAME}" would like to access the device's storage`,
+    message:
+      "The app needs access to the device's storage so that it can temporarily store your responses to the interview questions before uploading them.",
+  },
+};
+
+/** The status icon of a recorded status; `label` names the permission for screen readers. */
+export function getCircle(status: string, label: string) {
+  const testID = `rights.status.${label.toLowerCase()}`;
+  if (status === 'authorized') return <GrantedStatusIcon label={`${label}: granted`} testID={testID} />;
+  if (status === 'restricted') return <BlockedStatusIcon label={`${label}: blocked`} testID={testID} />;
+  return <PendingStatusIcon label={`${label}: not granted yet`} testID={testID} />;
+}
+
+/** Rights: asks for camera, microphone and storage, then tests the free space and moves on. */
+export function Rights() {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  // `loaded` is set again after every request; the counter makes each setting redraw the screen.
+  const [loaded, setLoaded] = useState({ value: true });
+  const pending = useRef(false);
+
+  const permissions = runtime().store.getState().permissions;
+
+  /** One permission step: true to go on, false to stop the press. */
+  const runStep = async (step: Step, kind: PermissionKind): Promise<boolean> => {
+    const { store, platform } = runtime();
+    const recorded = store.getState().permissions[step.field];
+    if (recorded === 'authorized' || recorded === 'restricted') return true;
+    const status = await platform.permissions.request(kind, { title: step.title, message: step.message });
+    store.dispatch(step.action, status);
+    setLoaded({ value: true });
+    return platform.os !== 'android';
+  };
+
+  const checkPermissions_Camera = () => runStep(STEPS.camera, 'camera');
+  const checkPermissions_Audio = () => runStep(STEPS.microphone, 'microphone');
+  const checkPermissions_Storage = () => runStep(STEPS.storage, storageKind(runtime().platform.os));
+
+  const check = () => {
+    const { camera, microphone, storage } = runtime().store.getState().permissions;
+    return camera === 'authorized' && microphone === 'authorized' && storage === 'authorized';
+  };
+
+  const checkPermissions = async () => {
+    // Presses while an earlier press's requests are pending are ignored.
+    if (pending.current) return;
+    pending.current = true;
+    try {
+      try {
+        if (!(await checkPermissions_Camera())) return;
+        if (!(await checkPermissions_Audio())) return;
+        if (!(await checkPermissions_Storage())) return;
+      } catch (error) {
+        // A failed request ends the press: nothing shown, nothing logged; recorded statuses stay.
+        void error;
+        return;
+      }
+      if (!check()) {
+        navigation.push('RightsNeeded');
+        return;
+      }
+      const { util, store, diagnostics } = runtime();
+      let enough: boolean;
+      try {
+        enough = await util.checkStorage(util.interviewSpaceRequirement());
+      } catch (error) {
+        diagnostics.reportFailure('rights', 'checkPermissions', error);
+        return;
+      }
+      if (!enough) {
+        navigation.push('Storage');
+      } else if (store.getState().hardwareOk) {
+        diagnostics.logEvent('interview_started');
+        navigation.push('Questions');
+      } else {
+        navigation.push('TestCamera');
+      }
+    } finally {
+      pending.current = false;
+    }
+  };
+
+  const firstLineGreen = permissions.camera === 'authorized' && permissions.microphone === 'authorized';
+  const secondLineGreen = firstLineGreen && permissions.storage === 'authorized';
+  const rowInset = width * 0.14;
+
+  return (
+    <View style={commonStyles.container} testID="rights">
+      <HeaderBar title="Set Things Up" />
+      <ScrollView contentContainerStyle={commonStyles.scrollable}>
+        <View style={commonStyles.body}>
+          <Text style={commonStyles.content}>
+            To avoid any hiccups, let &apos;s test if everything works nicely before we start the video
+            interview.
+          </Text>
+          <View style={[styles.block, { paddingHorizontal: rowInset }]}>
+            <View style={styles.row}>
+              <View style={styles.column}>
+                <View style={styles.cameraIcon}>
+                  <CameraStepIcon />
+                </View>
+              </View>
+              <View style={styles.column}>
+                <MicrophoneStepIcon />
+              </View>
+              <View style={styles.column}>
+                <StorageStepIcon />
+              </View>
+            </View>
+            <View style={styles.row}>
+              <View
+                testID="rights.line.first"
+                style={[styles.line, styles.firstLine, { backgroundColor: firstLineGreen ? GREEN : GREY }]}
+              />
+              <View
+                testID="rights.line.second"
+                style={[styles.line, styles.secondLine, { backgroundColor: secondLineGreen ? GREEN : GREY }]}
+              />
+              {(['camera', 'microphone', 'storage'] as const).map((field) => (
+                <View key={field} style={[styles.column, styles.statusColumn]}>
+                  {getCircle(permissions[field], STEPS[field].label)}
+                  <Text style={styles.label}>{STEPS[field].label}</Text>
+                </View>
+              ))}
+            </View>
+          </View>
+        </View>
+        <View style={commonStyles.footer}>
+          <PrimaryButton text="Continue" onPress={() => void checkPermissions()} testID="rights.continue" />
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={!loaded.value} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 100, marginBottom: 40 },
+  row: { flexDirection: 'row' },
+  column: { flex: 1, minWidth: 64, alignItems: 'center', justifyContent: 'flex-end' },
+  cameraIcon: { marginLeft: 10 },
+  statusColumn: { paddingTop: 10, justifyContent: 'flex-start' },
+  // Each line runs from one column's centre to the next: columns are a third wide each.
+  line: { position: 'absolute', top: 26 - 1, height: 2 },
+  firstLine: { left: '16.667%', width: '33.333%' },
+  secondLine: { left: '50%', width: '33.333%' },
+  label: { fontSize: 14, color: '#000000', textAlign: 'center' },
+});

@@ -1,0 +1,194 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { StorageFullIcon } from '../../assets/onboarding';
+import { commonStyles, NBSP, PrimaryButton } from '../../core/kit';
+import { useBackButtonWhileFocused, useNavigation } from '../../core/navigation';
+import { runtime } from '../../runtime';
+
+interface Figures {
+  free: string;
+  freeBytes: string;
+  needed: string;
+  neededBytes: string;
+  occupied: string;
+  percent: string;
+}
+
+const EMPTY: Figures = { free: '', freeBytes: '', needed: '', neededBytes: '', occupied: '', percent: '0' };
+
+/** Whether the state's question list holds at least one question record. */
+function hasQuestions(): boolean {
+  return Object.keys(runtime().store.getState().questions.list).length > 0;
+}
+
+/** Storage: too little space for the recordings; "Check again" leads back into the flow once it suffices. */
+export function Storage() {
+  const navigation = useNavigation();
+  const [figures, setFigures] = useState<Figures>(EMPTY);
+  const alive = useRef(true);
+
+  /** Reads fresh figures into the screen and yields them; rejects (figures unchanged) when unreadable. */
+  const getStorage = async (): Promise<Figures> => {
+    const { store, util, platform } = runtime();
+    const state = store.getState();
+    const { free, total } = await platform.files.storage();
+    const currentQuestion = state.questions.list[state.questions.current];
+    const required = currentQuestion
+      ? util.estimateSize(currentQuestion.Question.Cfg?.AnswerTime)
+      : util.interviewSpaceRequirement();
+    const shortfall = Math.max(required - free, 0);
+    const next: Figures = {
+      needed: util.formatBytes(required, 0),
+      neededBytes: String(required),
+      free: util.formatBytes(free, 0),
+      freeBytes: String(free),
+      occupied: util.formatBytes(shortfall, 0),
+      percent: (100 - (100 * free) / total).toFixed(2),
+    };
+    if (alive.current) setFigures(next);
+    return next;
+  };
+
+  const check = async () => {
+    let fresh: Figures;
+    try {
+      fresh = await getStorage();
+    } catch (error) {
+      // Unreadable figures: they stay as they were and the screen stays; nothing logged or shown.
+      void error;
+      return;
+    }
+    if (parseInt(fresh.freeBytes, 10) > parseInt(fresh.neededBytes, 10)) {
+      navigation.reset(hasQuestions() ? 'Questions' : 'Home');
+    }
+  };
+
+  const onBackButtonPressAndroid = () => {
+    runtime().platform.toasts.show('Sorry, you can not go back.');
+    return true;
+  };
+  useBackButtonWhileFocused(onBackButtonPressAndroid);
+
+  useEffect(() => {
+    alive.current = true;
+    if (!hasQuestions()) {
+      getStorage().catch((error: unknown) => {
+        // The before-start figures stay empty until "Check again" reads them; nothing is shown.
+        void error;
+      });
+    }
+    return () => {
+      alive.current = false;
+    };
+    // Once, after the screen has first been shown.
+  }, []);
+
+  const empty = <Text style={commonStyles.content}>{NBSP}</Text>;
+
+  const renderBeforeStart = () => (
+    <>
+      <View style={commonStyles.body}>
+        {empty}
+        {empty}
+        <View style={styles.centred}>
+          <StorageFullIcon />
+        </View>
+        {empty}
+        <Text style={styles.title} accessibilityRole="header">
+          Oh, No!
+        </Text>
+        {empty}
+        <Text style={[commonStyles.content, commonStyles.center]}>
+          There isn&apos;t enough storage space available on your device which is required for this video
+          interview.
+        </Text>
+        <Text style={[commonStyles.content, commonStyles.center]}>
+          Free up some unnecessary data or apps and check again.
+        </Text>
+        <View style={styles.minimumRow}>
+          <View style={[styles.bracket, styles.leftBracket]} />
+          <Text style={styles.minimum} testID="storage.minimum">
+            Minimum of <Text style={styles.needed}>{figures.needed}</Text> is required
+          </Text>
+          <View style={[styles.bracket, styles.rightBracket]} />
+        </View>
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Storage used"
+          accessibilityValue={{ min: 0, max: 100, now: Number(figures.percent) }}
+        >
+          <View testID="storage.bar" style={[styles.bar, { width: `${figures.percent}%` as `${number}%` }]} />
+        </View>
+        <View style={styles.figuresRow}>
+          <Text style={styles.small} testID="storage.available">
+            {figures.free} available
+          </Text>
+          <Text style={[styles.small, styles.right]} testID="storage.moreNeeded">
+            {figures.occupied} more needed
+          </Text>
+        </View>
+      </View>
+      <View style={commonStyles.footer}>
+        <PrimaryButton text="Check again" onPress={() => void check()} testID="storage.check" />
+      </View>
+    </>
+  );
+
+  const renderAfterStart = () => (
+    <>
+      <View style={[commonStyles.body, styles.centred]}>
+        {empty}
+        {empty}
+        <StorageFullIcon />
+        {empty}
+        <Text style={styles.title} accessibilityRole="header">
+          Oh, No!
+        </Text>
+        {empty}
+        <Text style={[commonStyles.content, commonStyles.center]}>
+          It seems like we ran out of storage space on your device.
+        </Text>
+        <Text style={[commonStyles.content, commonStyles.center]}>
+          We are very sorry about this. We estimated the storage space available, but we either got it wrong
+          or some of the space has been taken up by another application.
+        </Text>
+        <Text style={[commonStyles.content, commonStyles.center]}>
+          But, you can free up some space and try again. You have the chance to answer the question again. We
+          apologise for the inconvenience.
+        </Text>
+      </View>
+      <View style={commonStyles.footer}>
+        <PrimaryButton text="Check Again" onPress={() => void check()} testID="storage.check" />
+      </View>
+    </>
+  );
+
+  return (
+    <View style={commonStyles.container} testID="storage">
+      <ScrollView contentContainerStyle={commonStyles.scrollable}>
+        {hasQuestions() ? renderAfterStart() : renderBeforeStart()}
+      </ScrollView>
+    </View>
+  );
+}
+
+const BRACKET_GREY = '#bdbdbd';
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center' },
+  title: { fontSize: 34, fontWeight: 'bold', textAlign: 'center', color: '#000' },
+  minimumRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 60 },
+  bracket: { width: 38, height: 14, marginTop: 8, borderColor: BRACKET_GREY, borderTopWidth: 1 },
+  leftBracket: { borderLeftWidth: 1, borderTopLeftRadius: 4 },
+  rightBracket: { borderRightWidth: 1, borderTopRightRadius: 4 },
+  minimum: { flex: 1, textAlign: 'center', fontSize: 12, color: '#000' },
+  needed: { fontWeight: 'bold', fontSize: 14 },
+  track: { marginVertical: 10, height: 12, borderRadius: 2, padding: 1, backgroundColor: '#828282' },
+  bar: { height: 10, backgroundColor: '#fff' },
+  figuresRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  small: { fontSize: 12, color: '#000', flexShrink: 1 },
+  right: { textAlign: 'right' },
+});

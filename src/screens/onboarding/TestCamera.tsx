@@ -1,0 +1,153 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { commonStyles, LoadingOverlay, NBSP } from '../../core/kit';
+import { useFocusNotices, useNavigation } from '../../core/navigation';
+import { runtime } from '../../runtime';
+
+const SPACE_ERROR_MESSAGE = 'The free storage space of your device could not be checked. Please try again.';
+
+/** TestCamera: after a free-space test, the live front camera and "Can you see yourself?". */
+export function TestCamera() {
+  const navigation = useNavigation();
+  const [camera, setCamera] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const present = useRef(false);
+  const spacePassed = useRef(false);
+  const alive = useRef(true);
+
+  const mountCamera = () => {
+    if (present.current) return;
+    present.current = true;
+    setCamera(true);
+    setLoading(false);
+  };
+
+  const unsetCamera = () => {
+    present.current = false;
+    setCamera(false);
+  };
+
+  useFocusNotices({
+    beforeFocus: () => {
+      if (spacePassed.current) mountCamera();
+    },
+    blurred: unsetCamera,
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    const spaceTest = async () => {
+      const { util, diagnostics, platform } = runtime();
+      let enough: boolean;
+      try {
+        enough = await util.checkStorage(util.interviewSpaceRequirement());
+      } catch (error) {
+        if (!alive.current) return;
+        // Reported, and the candidate may try again: the overlay never stays up without a way on.
+        diagnostics.reportFailure('testcamera', 'checkStorage', error);
+        platform.alerts.alert(
+          'Error',
+          SPACE_ERROR_MESSAGE,
+          [{ text: 'Try Again', onPress: () => void spaceTest() }],
+          {
+            cancelable: false,
+          },
+        );
+        return;
+      }
+      if (!alive.current) return;
+      if (!enough) {
+        setLoading(false);
+        navigation.push('Storage');
+        return;
+      }
+      spacePassed.current = true;
+      mountCamera();
+    };
+    void spaceTest();
+    return () => {
+      alive.current = false;
+    };
+    // Once per TestCamera screen, when it is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const ok = () => {
+    const { store, diagnostics } = runtime();
+    store.dispatch('hardwareOk', true);
+    if (store.getState().showTips) {
+      navigation.push('Tips');
+    } else {
+      diagnostics.logEvent('interview_started');
+      navigation.push('Questions');
+    }
+  };
+
+  const notOk = () => {
+    runtime().store.dispatch('hardwareOk', false);
+    navigation.reset('TestCameraRetry');
+  };
+
+  const CameraView = runtime().platform.CameraView;
+
+  return (
+    <View style={commonStyles.container} testID="testCamera">
+      {camera && (
+        <View style={styles.stage}>
+          <CameraView style={StyleSheet.absoluteFill} testID="camera" />
+          <View
+            style={[StyleSheet.absoluteFill, commonStyles.preview, styles.overlay]}
+            pointerEvents="box-none"
+          >
+            <Text style={styles.question}>Can you see yourself? </Text>
+            <Text style={styles.question}>{NBSP}</Text>
+            <View style={styles.buttons}>
+              <TouchableOpacity
+                testID="testcamera.no"
+                accessibilityRole="button"
+                accessibilityLabel="No"
+                onPress={notOk}
+                style={[styles.button, styles.no]}
+              >
+                <Text style={[styles.buttonText, styles.noText]}>No</Text>
+              </TouchableOpacity>
+              <TouchableOpacity
+                testID="testcamera.yes"
+                accessibilityRole="button"
+                accessibilityLabel="Yes"
+                onPress={ok}
+                style={[styles.button, styles.yes]}
+              >
+                <Text style={[styles.buttonText, styles.yesText]}>Yes</Text>
+              </TouchableOpacity>
+            </View>
+          </View>
+        </View>
+      )}
+      <LoadingOverlay visible={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stage: { flex: 1, backgroundColor: '#000' },
+  overlay: { padding: 10, paddingBottom: 30 },
+  question: { color: '#fff', fontSize: 20, lineHeight: 24, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  button: {
+    width: '47%',
+    borderWidth: 2,
+    borderColor: '#fff',
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  no: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  yes: { backgroundColor: '#fff' },
+  buttonText: { fontSize: 17, lineHeight: 22, textAlign: 'center' },
+  noText: { color: '#fff' },
+  yesText: { color: '#007aff' },
+});
