@@ -1,6 +1,15 @@
 import type { ComponentType } from 'react';
 
 import { Placeholder } from './Placeholder';
+import {
+  InterviewFinished,
+  InterviewInfo,
+  Playback,
+  Questions,
+  Recording,
+  SeeYouSoon,
+  UploadProgress,
+} from '../../screens/questions';
 import type { RouteName } from './types';
 
 /**
@@ -16,13 +25,13 @@ export const routes: Record<RouteName, ComponentType> = {
   TestCameraRetry: Placeholder,
   Tips: Placeholder,
   Storage: Placeholder,
-  Questions: Placeholder,
-  Recording: Placeholder,
-  Playback: Placeholder,
-  InterviewInfo: Placeholder,
-  UploadProgress: Placeholder,
-  SeeYouSoon: Placeholder,
-  InterviewFinished: Placeholder,
+  Questions,
+  Recording,
+  Playback,
+  InterviewInfo,
+  UploadProgress,
+  SeeYouSoon,
+  InterviewFinished,
 };
 
 export const routeNames = Object.keys(routes) as RouteName[];

@@ -1,0 +1,73 @@
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AllDoneIcon } from '../../assets/questions';
+import { PrimaryButton, commonStyles } from '../../core/kit';
+import { settings } from '../../core/settings';
+import { runtime } from '../../runtime';
+
+/** The end of the interview: closes it on the service when it was open, clears the questions. */
+export function InterviewFinished() {
+  const shown = useRef(false);
+
+  useEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
+    const { api, store } = runtime();
+    const state = store.getState().credentials.InterviewState;
+    if (typeof state === 'number' && state < 4) void api.finishInterview();
+    store.dispatch('questions_reset', '');
+  }, []);
+
+  const visitWebsite = () => {
+    // The browser adapter ignores addresses it cannot open; nothing is shown then.
+    void runtime().platform.browser.openUrl(settings.websiteUrl);
+  };
+
+  return (
+    <View style={commonStyles.container}>
+      <ScrollView contentContainerStyle={commonStyles.scrollable}>
+        <View style={[commonStyles.body, styles.body]}>
+          <AllDoneIcon />
+          <Text testID="interviewFinished.title" accessibilityRole="header" style={styles.title}>
+            All Done!
+          </Text>
+          <Text style={[styles.text, styles.thanks]}>
+            Thank you for participating in this video interview. We will be in touch with you soon.
+          </Text>
+          <Text style={styles.text}>
+            You can visit our website to get to know more about us or close the app.
+          </Text>
+        </View>
+        <View style={commonStyles.footer}>
+          <PrimaryButton text="Visit Website" testID="interviewFinished.website" onPress={visitWebsite} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    marginTop: 30,
+    marginBottom: 25,
+    fontSize: 34,
+    lineHeight: 41,
+    fontWeight: 'bold',
+    color: '#000',
+    textAlign: 'center',
+  },
+  text: {
+    fontSize: 17,
+    lineHeight: 22,
+    color: '#000',
+    textAlign: 'center',
+  },
+  thanks: {
+    marginBottom: 60,
+  },
+});

@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { HeaderBar, LoadingOverlay, PrimaryButton, commonStyles } from '../../core/kit';
+import { useNavigation } from '../../core/navigation';
+import { settings } from '../../core/settings';
+import { runtime } from '../../runtime';
+import { useAlive } from './useAlive';
+
+/** Reads the interview record again without waiting; a refusal leaves the stored one. */
+function refreshInterview(): void {
+  const { api, store } = runtime();
+  void api.getInterview().then((answer) => {
+    if (answer?.status === 200) store.dispatch('interview', answer.data);
+  });
+}
+
+/** "Save and complete later": pauses the interview; "Continue" resumes it and goes back. */
+export function SeeYouSoon() {
+  const navigation = useNavigation();
+  const alive = useAlive();
+  const started = useRef(false);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void runtime()
+      .api.pauseInterview()
+      .then(() => {
+        refreshInterview();
+        if (alive.current) setLoaded(true);
+      });
+  }, [alive]);
+
+  const operations = {
+    async continue() {
+      setLoaded(false);
+      await runtime().api.startInterview();
+      refreshInterview();
+      if (!alive.current) return;
+      setLoaded(true);
+      navigation.goBack();
+    },
+  };
+
+  const paragraphs = [
+    'Your Tarvolin progress so far has been saved and we have sent an email containing a link to continue this application. To continue with the application process, click the button below or click on the link in your email.',
+    `The email may drop into your junk mail folder, so we suggest adding ${settings.replyMailbox} to your safe senders list.`,
+    'You may safely close the app now or continue with your last question.',
+  ];
+
+  return (
+    <View style={commonStyles.container}>
+      <HeaderBar title="See you soon..." />
+      <ScrollView contentContainerStyle={commonStyles.scrollable}>
+        <View style={commonStyles.body}>
+          {paragraphs.map((paragraph) => (
+            <Text key={paragraph} style={[commonStyles.content, commonStyles.listElement]}>
+              {paragraph}
+            </Text>
+          ))}
+        </View>
+        <View style={commonStyles.footer}>
+          <PrimaryButton
+            text="Continue"
+            testID="seeYouSoon.continue"
+            onPress={() => {
+              if (loaded) void operations.continue();
+            }}
+          />
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={!loaded} />
+    </View>
+  );
+}
