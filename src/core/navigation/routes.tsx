@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { Placeholder } from './Placeholder';
 import {
   InterviewFinished,
   InterviewInfo,
@@ -10,6 +9,16 @@ import {
   SeeYouSoon,
   UploadProgress,
 } from '../../screens/questions';
+import {
+  Home,
+  Process,
+  Rights,
+  RightsNeeded,
+  Storage,
+  TestCamera,
+  TestCameraRetry,
+  Tips,
+} from '../../screens/onboarding';
 import type { RouteName } from './types';
 
 /**
@@ -17,14 +26,14 @@ import type { RouteName } from './types';
  * A screen module exports its component under the route's name (`export function Home()`).
  */
 export const routes: Record<RouteName, ComponentType> = {
-  Home: Placeholder,
-  Process: Placeholder,
-  Rights: Placeholder,
-  RightsNeeded: Placeholder,
-  TestCamera: Placeholder,
-  TestCameraRetry: Placeholder,
-  Tips: Placeholder,
-  Storage: Placeholder,
+  Home,
+  Process,
+  Rights,
+  RightsNeeded,
+  TestCamera,
+  TestCameraRetry,
+  Tips,
+  Storage,
   Questions,
   Recording,
   Playback,
