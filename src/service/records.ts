@@ -84,3 +84,39 @@ export interface QuestionEnvelope {
   Response?: ResponseRecord | null;
   [field: string]: unknown;
 }
+
+/**
+ * Checks of status-200 bodies where they come in. Each gives undefined for a body of the right
+ * shape, or a text saying what is wrong; a wrong body is a failed answer, never a crash deeper in.
+ * The records themselves are kept as received, every field included.
+ */
+export type RecordCheck = (data: unknown) => string | undefined;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Access/GetAppData: a JSON object. */
+export const checkAccessData: RecordCheck = (data) =>
+  isObject(data) ? undefined : 'the access data is not a JSON object';
+
+/** Interview/GetInterview: a JSON object. */
+export const checkInterview: RecordCheck = (data) =>
+  isObject(data) ? undefined : 'the interview record is not a JSON object';
+
+/** Interview/GetNextQuestion and Interview/GetQuestion: an envelope whose `Question.QuestionNum` is a number, or null (empty body). */
+export const checkQuestionEnvelope: RecordCheck = (data) => {
+  if (data === null) return undefined;
+  if (!isObject(data)) return 'the question envelope is not a JSON object';
+  if (!isObject(data.Question)) return 'the question envelope has no Question record';
+  const n = data.Question.QuestionNum;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0)
+    return 'the question has no QuestionNum (a whole number from 0)';
+  return undefined;
+};
+
+/** Interview/SubmitQuestionResponse: a Response record or a bare response id. */
+export const checkSubmittedResponse: RecordCheck = (data) =>
+  isObject(data) || typeof data === 'number' || typeof data === 'string'
+    ? undefined
+    : 'the answer is neither a Response record nor a response id';

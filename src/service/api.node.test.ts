@@ -1,0 +1,363 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createDiagnostics } from '../core/diagnostics';
+import { createStore } from '../core/store';
+import type { Store } from '../core/store/types';
+import { createFakeClock } from '../platform/clock/fake';
+import { createFakeDiagnostics } from '../platform/diagnostics/fake';
+import { createFakeKeyValue } from '../platform/keyValue/fake';
+import type { Fetch } from '../platform/http/types';
+import { createApi } from '.';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+type Reply = { status: number; body?: unknown; raw?: string } | 'hang';
+type Handler = (req: Seen) => Reply;
+
+/** A small interview service on 127.0.0.1: routes by path (without the query), records every request. */
+class Service {
+  readonly seen: Seen[] = [];
+  private routes = new Map<string, Handler>();
+  private server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      const seen: Seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      this.seen.push(seen);
+      const path = seen.url.split('?')[0].replace(/^\/+/, '');
+      const handler = this.routes.get(path);
+      const reply: Reply = handler ? handler(seen) : { status: 404, body: 'No such operation' };
+      if (reply === 'hang') return;
+      const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+      res.writeHead(reply.status, {
+        'Content-Type': reply.raw === undefined ? 'application/json' : 'text/plain',
+      });
+      res.end(text);
+    });
+  });
+  private sockets = new Set<import('node:net').Socket>();
+  base = '';
+
+  async start(): Promise<void> {
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this.base = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  on(path: string, handler: Handler | Reply): void {
+    this.routes.set(path, typeof handler === 'function' ? handler : () => handler);
+  }
+
+  requests(path: string): Seen[] {
+    return this.seen.filter((s) => s.url.split('?')[0].replace(/^\/+/, '') === path);
+  }
+}
+
+const NOW = Date.UTC(2030, 5, 1, 12, 0, 0);
+const credentials = {
+  InterviewId: 812,
+  entityId: 31,
+  CandidateName: 'Ada',
+  PublicSvc_Company_AccessKey: 'AK-public-7781',
+  PublicSvc_Company_SecretKey: 'SK-very-secret-0042',
+  AWS_Cognito_UserName: 'candidate-812',
+  AWS_Cognito_UserPassword: 'Cl0ud-Passw0rd!',
+};
+
+/** "2030-06-01T12:02:00" style text, without a zone (read as UTC). */
+function utcText(ms: number): string {
+  return new Date(ms).toISOString().replace('Z', '');
+}
+
+let service: Service;
+
+beforeEach(async () => {
+  service = new Service();
+  await service.start();
+});
+
+afterEach(async () => {
+  await service.stop();
+});
+
+function setup(options: { base?: string; timeoutMs?: number; fetch?: Fetch } = {}) {
+  const sink = createFakeDiagnostics();
+  const clock = createFakeClock(NOW);
+  let store: Store;
+  const diagnostics = createDiagnostics({ ...sink, accessData: () => store.getState().credentials });
+  store = createStore({ keyValue: createFakeKeyValue(), diagnostics });
+  store.dispatch('api_url', options.base ?? service.base);
+  store.dispatch('credentials', credentials);
+  let issued = 0;
+  const tokenExpiry = { ms: NOW + 10 * 60_000 };
+  service.on('Access/GetAccessToken', () => {
+    issued += 1;
+    return { status: 200, body: { Id: `token-${issued}`, ExpiryDateTimeUtc: utcText(tokenExpiry.ms) } };
+  });
+  service.on('Interview/GetInterview', {
+    status: 200,
+    body: { InterviewId: 812, State: 3, NumQuestions: 6, Extra: 'x' },
+  });
+  const api = createApi({
+    store,
+    diagnostics,
+    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+    clock,
+    timeoutMs: options.timeoutMs ?? 5_000,
+  });
+  const errorLines = () => sink.record.lines.filter((l) => l.startsWith('Error'));
+  return { api, store, sink, clock, tokenExpiry, errorLines };
+}
+
+describe('addresses', () => {
+  it.each([
+    ['no trailing slash', '', '/Interview/GetInterview'],
+    ['one trailing slash', '/', '/Interview/GetInterview'],
+    ['two trailing slashes (one kept)', '//', '//Interview/GetInterview'],
+  ])('a base address with %s', async (_, suffix, path) => {
+    const { api } = setup({ base: service.base + suffix });
+    expect(api.getLink('Interview/GetInterview')).toBe(service.base + path);
+    const answer = await api.getInterview();
+    expect(answer?.status).toBe(200);
+    expect(service.seen.at(-1)?.url).toBe(path + '?interviewId=812');
+  });
+
+  it('sends GET parameters in the query, leaving out those without a value', async () => {
+    const { api, store } = setup();
+    service.on('Interview/GetQuestion', {
+      status: 200,
+      body: { Question: { QuestionNum: 2 }, Response: null },
+    });
+    store.dispatch('credentials', { ...credentials, entityId: undefined });
+    await api.getQuestion(2);
+    expect(service.requests('Interview/GetQuestion')[0].url).toBe(
+      '/Interview/GetQuestion?InterviewId=812&qnum=2',
+    );
+  });
+
+  it('sends POST parameters as one JSON body in order, a missing ResponseId as null', async () => {
+    const { api, sink } = setup();
+    service.on('Interview/SubmitQuestionResponse', { status: 200, body: 9001 });
+    const answer = await api.submitQuestion(77, '812_001.mp4', 61234);
+    const seen = service.requests('Interview/SubmitQuestionResponse')[0];
+    expect(seen.method).toBe('POST');
+    expect(seen.headers['content-type']).toBe('application/json');
+    expect(seen.body).toBe(
+      '{"InterviewId":812,"EntityId":31,"QuestionId":77,"ResponseId":null,"Duration":61234,"Filename":"812_001.mp4"}',
+    );
+    expect(answer).toEqual({ status: 200, data: 9001 });
+    expect(sink.record.lines).toContain(
+      'Call to the api, url: Interview/SubmitQuestionResponse params: ' + seen.body + ' method:post',
+    );
+  });
+});
+
+describe('token step', () => {
+  it('renews an empty token, uses one 2 minutes from expiry, renews one 30 s from expiry', async () => {
+    const { api, clock, tokenExpiry, store } = setup();
+    tokenExpiry.ms = NOW + 10 * 60_000;
+    await api.getInterview();
+    expect(store.getState().accessToken).toEqual({
+      Id: 'token-1',
+      ExpiryDateTimeUtc: utcText(tokenExpiry.ms),
+    });
+
+    clock.set(tokenExpiry.ms - 2 * 60_000);
+    await api.pauseInterview();
+    clock.set(tokenExpiry.ms - 30_000);
+    await api.startInterview();
+
+    const tokenRequests = service.requests('Access/GetAccessToken');
+    expect(tokenRequests).toHaveLength(2);
+    expect(tokenRequests[0].headers['tl-access-credentials']).toBe('AK-public-7781 SK-very-secret-0042');
+    const calls = service.seen.filter((s) => !s.url.includes('GetAccessToken'));
+    expect(calls.map((s) => [s.url.split('?')[0], s.headers['tl-access-token']])).toEqual([
+      ['/Interview/GetInterview', 'token-1'],
+      ['/Interview/PauseInterview', 'token-1'],
+      ['/Interview/StartInterview', 'token-2'],
+    ]);
+    for (const call of calls) expect(call.headers['tl-access-credentials']).toBeUndefined();
+  });
+
+  it('never renews for the access-data request, and sends the common headers with it', async () => {
+    const { api } = setup();
+    service.on('Access/GetAppData', { status: 200, body: credentials });
+    await api.getInterview();
+    const answer = await api.getCredentials('pay load/+');
+    expect(answer).toEqual({ status: 200, data: credentials });
+    const seen = service.requests('Access/GetAppData')[0];
+    expect(seen.url).toBe('/Access/GetAppData?s=pay%20load%2F%2B');
+    expect(seen.headers['tl-access-token']).toBe('token-1');
+    expect(service.requests('Access/GetAccessToken')).toHaveLength(1);
+  });
+
+  it('after a 401 token answer sends the request without a token, and renews again next time', async () => {
+    const { api, store, errorLines } = setup();
+    service.on('Access/GetAccessToken', { status: 401, raw: 'Unauthorized' });
+    const answer = await api.getInterview();
+    expect(answer?.status).toBe(200);
+    expect(store.getState().accessToken).toBe('Unauthorized');
+    expect(service.requests('Interview/GetInterview')[0].headers['tl-access-token']).toBeUndefined();
+    expect(errorLines()).toEqual(['Error in api/getAccessToken']);
+    await api.getInterview();
+    expect(service.requests('Access/GetAccessToken')).toHaveLength(2);
+  });
+
+  it('completes with nothing, sending nothing, when the token request gets no answer in time', async () => {
+    const { api, sink, errorLines } = setup({ timeoutMs: 150 });
+    service.on('Access/GetAccessToken', 'hang');
+    await expect(api.getNextQuestion()).resolves.toBeUndefined();
+    expect(service.requests('Interview/GetNextQuestion')).toHaveLength(0);
+    expect(errorLines()).toEqual(['Error in api/getAccessToken']);
+    expect(sink.record.errors[0].message).toBe('Access/GetAccessToken: no answer within 150 ms');
+  });
+});
+
+describe('answers', () => {
+  it('takes a 204 as a success, without error lines', async () => {
+    const { api, errorLines } = setup();
+    service.on('Interview/StartInterview', { status: 204 });
+    await expect(api.startInterview()).resolves.toEqual({ status: 204, data: null });
+    expect(errorLines()).toEqual([]);
+  });
+
+  it('hands a refusal back with its status and body, after the failure lines', async () => {
+    const { api, sink, errorLines } = setup();
+    service.on('Interview/GetNextQuestion', { status: 409, raw: 'The interview is paused' });
+    await expect(api.getNextQuestion()).resolves.toEqual({ status: 409, data: 'The interview is paused' });
+    expect(errorLines()).toEqual([
+      'Error from api, response: {"status":409,"data":"The interview is paused"}',
+      'Error in api/apiCall',
+    ]);
+    expect(sink.record.errors).toEqual([
+      {
+        message: 'Interview/GetNextQuestion: refused with status 409',
+        data: { status: 409, data: 'The interview is paused' },
+      },
+    ]);
+  });
+
+  it('reads an empty 200 body of GetNextQuestion as no question left', async () => {
+    const { api, errorLines } = setup();
+    service.on('Interview/GetNextQuestion', { status: 200 });
+    await expect(api.getNextQuestion()).resolves.toEqual({ status: 200, data: null });
+    expect(errorLines()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a question without QuestionNum',
+      'Interview/GetNextQuestion',
+      { body: { Question: { QuestionText: 'Hi' } } },
+      'QuestionNum',
+    ],
+    ['a question body that is not JSON', 'Interview/GetQuestion', { raw: '<html>oops</html>' }, 'not JSON'],
+    ['an interview that is a list', 'Interview/GetInterview', { body: [1, 2] }, 'not a JSON object'],
+  ])('fails on %s, completing with nothing', async (_, path, reply, problem) => {
+    const { api, sink, errorLines } = setup();
+    service.on(path, { status: 200, ...reply });
+    const call = path.endsWith('GetNextQuestion')
+      ? api.getNextQuestion()
+      : path.endsWith('GetQuestion')
+        ? api.getQuestion(1)
+        : api.getInterview();
+    await expect(call).resolves.toBeUndefined();
+    expect(errorLines()).toHaveLength(2);
+    expect(errorLines()[0]).toMatch(/^Error from api, response: \{"status":200,/);
+    expect(errorLines()[1]).toBe('Error in api/apiCall');
+    expect(sink.record.errors[0].message).toContain(`${path}: answer of the wrong shape`);
+    expect(sink.record.errors[0].message).toContain(problem);
+  });
+
+  it('keeps every field the service sent', async () => {
+    const { api } = setup();
+    const envelope = {
+      Question: { QuestionNum: 3, Cfg: { Retakes: null, Novel: [1] } },
+      Response: null,
+      Added: true,
+    };
+    service.on('Interview/GetNextQuestion', { status: 200, body: envelope });
+    await expect(api.getNextQuestion()).resolves.toEqual({ status: 200, data: envelope });
+  });
+});
+
+describe('transport security', () => {
+  it.each(['http://example.com/api', 'http://10.0.0.7:8080', 'ftp://127.0.0.1/', 'not an address'])(
+    'sends nothing to %s and completes with nothing, logged as a failure',
+    async (base) => {
+      let sent = 0;
+      const counting: Fetch = (input, init) => {
+        sent += 1;
+        return fetch(input, init);
+      };
+      const { api, sink, errorLines } = setup({ base, fetch: counting });
+      await expect(api.getInterview()).resolves.toBeUndefined();
+      await expect(api.getCredentials('PAYLOAD-1')).resolves.toBeUndefined();
+      expect(sent).toBe(0);
+      expect(errorLines()).toEqual([
+        'Error from api, response: null',
+        'Error in api/apiCall',
+        'Error in api/getCredentials',
+      ]);
+      expect(sink.record.errors.map((e) => e.message).join(' ')).not.toContain('PAYLOAD-1');
+    },
+  );
+});
+
+describe('secrets', () => {
+  it('never reach a line, a recorded error, an event or an attribute', async () => {
+    const payload = 'LINK-PAYLOAD-5c1e77';
+    const { api, store, sink } = setup();
+    const diagnostics = createDiagnostics({ ...sink, accessData: () => store.getState().credentials });
+    store.dispatch('payload', payload);
+    service.on('Access/GetAppData', { status: 403, raw: 'Link expired' });
+    await api.getCredentials(payload);
+
+    service.on('Access/GetAccessToken', { status: 401, raw: 'Bad key pair' });
+    await api.getInterview();
+    service.on('Access/GetAccessToken', {
+      status: 200,
+      body: { Id: 'TOKEN-ab12cd34', ExpiryDateTimeUtc: utcText(NOW + 600_000) },
+    });
+    service.on('Interview/GetNextQuestion', { status: 500, raw: 'Server error' });
+    await api.getNextQuestion();
+    diagnostics.identify(store.getState().credentials);
+    diagnostics.logEvent('cognito_login');
+    store.dispatch('hardwareOk', true);
+
+    const received = sink.everything();
+    for (const secret of [
+      payload,
+      'TOKEN-ab12cd34',
+      credentials.PublicSvc_Company_AccessKey,
+      credentials.PublicSvc_Company_SecretKey,
+      credentials.AWS_Cognito_UserPassword,
+    ])
+      expect(received).not.toContain(secret);
+    expect(sink.record.lines).toEqual(
+      expect.arrayContaining([
+        'Error in api/getCredentials',
+        'Error in api/getAccessToken',
+        'Error in api/apiCall',
+      ]),
+    );
+    expect(sink.record.userId).toBe('812');
+    expect(sink.record.events).toEqual([
+      { name: 'cognito_login', params: { unencrypted_interview_id: 812, entity_id: 31 } },
+    ]);
+  });
+});

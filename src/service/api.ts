@@ -1,0 +1,241 @@
+import { ReportedError } from '../core/diagnostics';
+import type { Diagnostics } from '../core/diagnostics/types';
+import type { Store } from '../core/store/types';
+import type { Clock, Fetch } from '../platform';
+import {
+  checkAccessData,
+  checkInterview,
+  checkQuestionEnvelope,
+  checkSubmittedResponse,
+  type AccessToken,
+  type RecordCheck,
+} from './records';
+import { parseUtc } from './time';
+import { transportRefusal } from './transport';
+import type { Api, ApiAnswer, ApiResult } from './types';
+
+export interface ApiDeps {
+  store: Store;
+  diagnostics: Diagnostics;
+  fetch: Fetch;
+  clock: Clock;
+  /** A request without a complete answer within this many milliseconds counts as no answer. */
+  timeoutMs: number;
+}
+
+type Method = 'get' | 'post';
+type Params = Record<string, unknown>;
+
+/** What one request came to: an answer (any status), or none with the reason. */
+type Outcome = { answer: ApiAnswer; json: boolean } | { answer?: undefined; reason: string };
+
+/** A token is renewed from this many milliseconds before its expiry. */
+const RENEW_BEFORE_MS = 60_000;
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+function queryOf(params: Params): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    parts.push(encodeURIComponent(name) + '=' + encodeURIComponent(String(value)));
+  }
+  return parts.length ? '?' + parts.join('&') : '';
+}
+
+/** Replaces every occurrence of each secret in `text`, so a transport's message cannot carry them. */
+function scrub(text: string, secrets: string[]): string {
+  let out = text;
+  for (const secret of secrets) if (secret.length > 0) out = out.split(secret).join('…');
+  return out;
+}
+
+/**
+ * The client of the interview service. Operations never reject: they complete with the answer
+ * (status and data, refusals included) or with undefined when no answer came, after logging and
+ * recording failures. The only state kept here is the set of common headers.
+ */
+export function createApi({ store, diagnostics, fetch, clock, timeoutMs }: ApiDeps): Api {
+  const limitMs = timeoutMs > 0 ? timeoutMs : DEFAULT_TIMEOUT_MS;
+  let commonHeaders: Record<string, string> = {};
+
+  function getLink(path: string): string {
+    const base = String(store.getState().apiUrl ?? '');
+    return (base.endsWith('/') ? base.slice(0, -1) : base) + '/' + path;
+  }
+
+  /** Sends one request; never throws. Secrets of the address (the query) stay out of reasons. */
+  async function send(path: string, method: Method, params: Params, headers: Record<string, string> = {}) {
+    const link = getLink(path);
+    const refusal = transportRefusal(link);
+    if (refusal) return { reason: refusal } as Outcome;
+    const url = method === 'get' ? link + queryOf(params) : link;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), limitMs);
+    try {
+      const response = await fetch(url, {
+        method: method.toUpperCase(),
+        headers: {
+          Accept: 'application/json, text/plain, */*',
+          ...(method === 'post' ? { 'Content-Type': 'application/json' } : {}),
+          ...commonHeaders,
+          ...headers,
+        },
+        body: method === 'post' ? JSON.stringify(params) : undefined,
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      let data: unknown = null;
+      let json = true;
+      if (text !== '') {
+        try {
+          data = JSON.parse(text);
+        } catch {
+          // A body that is not JSON is kept as its text (refusals are mostly plain texts).
+          data = text;
+          json = false;
+        }
+      }
+      return { answer: { status: response.status, data }, json } as Outcome;
+    } catch (error) {
+      if (controller.signal.aborted) return { reason: `no answer within ${limitMs} ms` } as Outcome;
+      const e = error instanceof Error ? error : new Error(String(error));
+      const secrets = [url, encodeURIComponent(String(params.s ?? '')), String(params.s ?? '')];
+      return { reason: scrub(`no answer (${e.name}: ${e.message})`, secrets) } as Outcome;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Whether a status-200 answer has the shape its caller reads: JSON where JSON is required, then
+   * the record check. Gives the problem, or undefined.
+   */
+  function shapeProblem(outcome: Outcome, check: RecordCheck | undefined): string | undefined {
+    if (!check || !outcome.answer || outcome.answer.status !== 200) return undefined;
+    if (!outcome.json) return 'the body is not JSON';
+    return check(outcome.answer.data);
+  }
+
+  function failureError(path: string, outcome: Outcome, problem?: string, withBody = true): Error {
+    if (!outcome.answer) return new ReportedError(`${path}: ${outcome.reason}`);
+    const { status, data } = outcome.answer;
+    const message = problem
+      ? `${path}: answer of the wrong shape, ${problem}`
+      : `${path}: refused with status ${status}`;
+    return new ReportedError(message, withBody ? { status, data } : { status });
+  }
+
+  async function getAccessToken(): ApiResult<AccessToken> {
+    const { PublicSvc_Company_AccessKey: key, PublicSvc_Company_SecretKey: secret } =
+      store.getState().credentials ?? {};
+    const outcome = await send(
+      'Access/GetAccessToken',
+      'get',
+      {},
+      { 'TL-Access-Credentials': String(key ?? '') + ' ' + String(secret ?? '') },
+    );
+    if (outcome.answer && isSuccess(outcome.answer.status)) return outcome.answer as ApiAnswer<AccessToken>;
+    diagnostics.reportFailure('api', 'getAccessToken', failureError('Access/GetAccessToken', outcome));
+    return outcome.answer as ApiAnswer<AccessToken> | undefined;
+  }
+
+  function tokenUsable(token: AccessToken | null | undefined): boolean {
+    const id = token?.Id;
+    if (id === undefined || id === null || id === '') return false;
+    const expiry = parseUtc(token?.ExpiryDateTimeUtc);
+    return Number.isFinite(expiry) && clock.now() <= expiry - RENEW_BEFORE_MS;
+  }
+
+  /** The token step. False when the token request got no answer: the operation then sends nothing. */
+  async function setAccessHeader(): Promise<boolean> {
+    if (tokenUsable(store.getState().accessToken)) return true;
+    const answer = await getAccessToken();
+    if (!answer) return false;
+    store.dispatch('api_access_token', answer.data);
+    const id = (answer.data as AccessToken | null)?.Id;
+    // A refused renewal has no Id: the set is then empty rather than carrying a header "undefined".
+    commonHeaders = id === undefined || id === null || id === '' ? {} : { 'TL-Access-Token': String(id) };
+    return true;
+  }
+
+  async function apiCall<T>(
+    path: string,
+    params: Params = {},
+    method: Method = 'get',
+    check?: RecordCheck,
+  ): ApiResult<T> {
+    diagnostics.log(
+      'Call to the api, url: ' + path + ' params: ' + JSON.stringify(params) + ' method:' + method,
+    );
+    let outcome: Outcome;
+    if (transportRefusal(getLink(path))) outcome = await send(path, method, params);
+    else if (!(await setAccessHeader())) return undefined;
+    else outcome = await send(path, method, params);
+    const problem = shapeProblem(outcome, check);
+    if (outcome.answer && isSuccess(outcome.answer.status) && !problem) return outcome.answer as ApiAnswer<T>;
+    diagnostics.log('Error from api, response: ' + JSON.stringify(outcome.answer ?? null));
+    diagnostics.reportFailure('api', 'apiCall', failureError(path, outcome, problem));
+    return problem ? undefined : (outcome.answer as ApiAnswer<T> | undefined);
+  }
+
+  function commonParameters(): Params {
+    const credentials = store.getState().credentials ?? {};
+    return { InterviewId: credentials.InterviewId, EntityId: credentials.entityId };
+  }
+
+  function interviewIdParameter(): Params {
+    return { interviewId: store.getState().credentials?.InterviewId };
+  }
+
+  return {
+    getLink,
+    async getCredentials(payload) {
+      const outcome = await send('Access/GetAppData', 'get', { s: payload });
+      const problem = shapeProblem(outcome, checkAccessData);
+      if (outcome.answer && isSuccess(outcome.answer.status) && !problem)
+        return outcome.answer as ApiAnswer<never>;
+      // A misshapen access-data body may still hold the key pair or the cloud password: its status only.
+      diagnostics.reportFailure(
+        'api',
+        'getCredentials',
+        failureError('Access/GetAppData', outcome, problem, !problem),
+      );
+      return problem ? undefined : (outcome.answer as ApiAnswer<never> | undefined);
+    },
+    getAccessToken,
+    startInterview: () => apiCall('Interview/StartInterview', commonParameters(), 'post'),
+    getInterview: () => apiCall('Interview/GetInterview', interviewIdParameter(), 'get', checkInterview),
+    pauseInterview: () => apiCall('Interview/PauseInterview', interviewIdParameter()),
+    finishInterview: () => apiCall('Interview/CloseInterview', interviewIdParameter()),
+    getNextQuestion: () =>
+      apiCall('Interview/GetNextQuestion', commonParameters(), 'get', checkQuestionEnvelope),
+    getQuestion: (questionNumber) =>
+      apiCall(
+        'Interview/GetQuestion',
+        { ...commonParameters(), qnum: questionNumber },
+        'get',
+        checkQuestionEnvelope,
+      ),
+    submitQuestion: (questionId, filename, durationMs, responseId) =>
+      apiCall(
+        'Interview/SubmitQuestionResponse',
+        {
+          ...commonParameters(),
+          QuestionId: questionId,
+          ResponseId: responseId ?? null,
+          Duration: durationMs,
+          Filename: filename,
+        },
+        'post',
+        checkSubmittedResponse,
+      ),
+    completeQuestion: (questionId) =>
+      apiCall('Interview/CompleteQuestion', { ...commonParameters(), QuestionId: questionId }, 'post'),
+    videoUploaded: (questionId) =>
+      apiCall('Interview/VideoUploaded', { ...commonParameters(), QuestionId: questionId }, 'post'),
+  };
+}
