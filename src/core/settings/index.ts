@@ -15,6 +15,8 @@ function env(value: string | undefined, fallback: string): string {
 
 export const settings = {
   linkScheme: env(process.env.EXPO_PUBLIC_LINK_SCHEME, 'tarvolin'),
+  iosBundleId: env(process.env.EXPO_PUBLIC_IOS_BUNDLE_ID, 'com.tarvolin.app'),
+  androidPackage: env(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.tarvolin.app'),
   websiteUrl: env(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://www.tarvolin.example'),
   replyMailbox: env(process.env.EXPO_PUBLIC_REPLY_MAILBOX, 'interviews@tarvolin.example'),
   sentryDsn: env(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),

@@ -1,0 +1,117 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAppDelegate, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
+
+/** A build setting, trimmed, or its default when unset or blank. */
+function env(name: string, fallback: string): string {
+  const value = process.env[name]?.trim();
+  return value ? value : fallback;
+}
+
+/**
+ * The build settings the native configuration needs. The expo config loader cannot import the
+ * app's TypeScript modules, so these repeat the defaults of src/core/settings (keep both in step).
+ */
+const settings = {
+  linkScheme: env('EXPO_PUBLIC_LINK_SCHEME', 'tarvolin'),
+  iosBundleId: env('EXPO_PUBLIC_IOS_BUNDLE_ID', 'com.tarvolin.app'),
+  androidPackage: env('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.tarvolin.app'),
+  websiteUrl: env('EXPO_PUBLIC_WEBSITE_URL', 'https://www.tarvolin.example'),
+  replyMailbox: env('EXPO_PUBLIC_REPLY_MAILBOX', 'interviews@tarvolin.example'),
+};
+
+/** The name the native projects start the JavaScript root under; the app entry registers it. */
+const APP_NAME = 'Tarvolin';
+
+const CAMERA_TEXT = 'Tarvolin records your answers to the interview questions with the front camera.';
+const MICROPHONE_TEXT = 'Tarvolin records the sound of your answers to the interview questions.';
+const PHOTOS_TEXT = 'Tarvolin keeps copies of your recorded answers in your photo library.';
+
+/**
+ * Makes the native projects start the component registered as "Tarvolin" instead of Expo's
+ * default "main".
+ */
+const withMainComponentName: ConfigPlugin<string> = (config, name) => {
+  const quoted = JSON.stringify(name);
+  config = withMainActivity(config, (mod) => {
+    mod.modResults.contents = mod.modResults.contents.replace(
+      /(getMainComponentName\(\)\s*(?::\s*String\s*)?=\s*)"main"/,
+      `$1${quoted}`,
+    );
+    return mod;
+  });
+  return withAppDelegate(config, (mod) => {
+    mod.modResults.contents = mod.modResults.contents.replace(
+      /withModuleName:\s*"main"/,
+      `withModuleName: ${quoted}`,
+    );
+    return mod;
+  });
+};
+
+/** The app's native configuration; every build setting comes from EXPO_PUBLIC_* variables. */
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const expo: ExpoConfig = {
+    ...config,
+    name: APP_NAME,
+    slug: 'tarvolin',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    scheme: settings.linkScheme,
+    splash: { image: './assets/splash-icon.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ios: {
+      bundleIdentifier: settings.iosBundleId,
+      supportsTablet: false,
+      infoPlist: {
+        NSCameraUsageDescription: CAMERA_TEXT,
+        NSMicrophoneUsageDescription: MICROPHONE_TEXT,
+        NSPhotoLibraryUsageDescription: PHOTOS_TEXT,
+        NSPhotoLibraryAddUsageDescription: PHOTOS_TEXT,
+      },
+    },
+    android: {
+      package: settings.androidPackage,
+      // The hardware back button must reach the app (Recording and Storage take it).
+      predictiveBackGestureEnabled: false,
+      adaptiveIcon: {
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+        backgroundColor: '#ffffff',
+      },
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.WAKE_LOCK',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+    plugins: [
+      [
+        'expo-camera',
+        {
+          cameraPermission: CAMERA_TEXT,
+          microphonePermission: MICROPHONE_TEXT,
+          recordAudioAndroid: true,
+          barcodeScannerEnabled: false,
+        },
+      ],
+      [
+        'expo-media-library',
+        { photosPermission: PHOTOS_TEXT, savePhotosPermission: PHOTOS_TEXT, granularPermissions: ['video'] },
+      ],
+      ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+      'expo-dev-client',
+      'expo-web-browser',
+    ],
+    // Read by nothing secret: the build settings the app shows or opens.
+    extra: {
+      linkScheme: settings.linkScheme,
+      websiteUrl: settings.websiteUrl,
+      replyMailbox: settings.replyMailbox,
+    },
+  };
+  return withMainComponentName(expo, APP_NAME);
+};

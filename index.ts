@@ -1,0 +1,22 @@
+// Must come first: the cloud client's signing needs crypto.getRandomValues on phones.
+import 'react-native-get-random-values';
+
+import { registerRootComponent } from 'expo';
+import { AppRegistry, Platform } from 'react-native';
+
+import { App } from './src/core/shell/App';
+import { createDefaultPlatform } from './src/platform/default';
+import { startRuntime } from './src/runtime';
+
+/** The name the phone's application framework starts the app under (see app.config.ts). */
+const APP_NAME = 'Tarvolin';
+
+startRuntime(createDefaultPlatform());
+
+// Expo registers the root as "main" (and on the web renders it into #root); the native projects
+// start the component named "Tarvolin", so the same runnable is registered under that name too.
+registerRootComponent(App);
+if (Platform.OS !== 'web') {
+  const main = AppRegistry.getRunnable('main');
+  if (main) AppRegistry.registerRunnable(APP_NAME, main);
+}

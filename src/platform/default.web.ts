@@ -1,0 +1,44 @@
+import { createAlerts } from './alerts';
+import { createAppState } from './appState';
+import { createBackButton } from './backButton';
+import { createBrowser } from './browser';
+import { CameraView } from './camera';
+import { createClock } from './clock';
+import { createAnalytics, createCrashReporter } from './diagnostics';
+import { createFiles } from './files';
+import { createFetch } from './http';
+import { createKeepAwake } from './keepAwake';
+import { createKeyValue } from './keyValue';
+import { createLinks } from './links';
+import { createNetwork } from './network';
+import { createPermissions } from './permissions';
+import { VideoPlayer } from './player';
+import { createToasts } from './toast';
+import { createFakeTransfer } from './transfer/fake';
+import type { Platform } from './types';
+
+/** The adapters the app runs with in a browser. */
+export function createDefaultPlatform(): Platform {
+  return {
+    os: 'web',
+    keyValue: createKeyValue(),
+    network: createNetwork(),
+    links: createLinks(),
+    appState: createAppState(),
+    keepAwake: createKeepAwake(),
+    files: createFiles(),
+    // The background transfer adapter is not in the tree yet; the in-memory one stands in.
+    transfer: createFakeTransfer(),
+    permissions: createPermissions(),
+    CameraView,
+    VideoPlayer,
+    backButton: createBackButton(),
+    toasts: createToasts(),
+    alerts: createAlerts(),
+    browser: createBrowser(),
+    crashReporter: createCrashReporter(),
+    analytics: createAnalytics(),
+    clock: createClock(),
+    fetch: createFetch(),
+  };
+}
