@@ -11,18 +11,21 @@ describe('upload counters', () => {
     ${3}    | ${3}     | ${3} | ${true}  | ${true}
     ${2}    | ${2}     | ${3} | ${false} | ${true}
     ${0}    | ${0}     | ${0} | ${true}  | ${true}
-  `('started $started, complete $complete, NumQuestionsXT $xt', ({ started, complete, xt, all, noneUnderWay }) => {
-    const platform = createFakePlatform();
-    const diagnostics = createDiagnostics({
-      crashReporter: platform.crashReporter,
-      analytics: platform.analytics,
-      accessData: () => ({}),
-    });
-    const store = createStore({ keyValue: platform.keyValue, diagnostics });
-    store.dispatch('interview', { NumQuestionsXT: xt });
-    for (let i = 0; i < started; i++) store.dispatch('inc_started_uploads');
-    for (let i = 0; i < complete; i++) store.dispatch('inc_completed_uploads');
-    const counters = createUploadCounters(store);
-    expect([counters.allAnswersUploaded(), counters.noUploadUnderWay()]).toEqual([all, noneUnderWay]);
-  });
+  `(
+    'started $started, complete $complete, NumQuestionsXT $xt',
+    ({ started, complete, xt, all, noneUnderWay }) => {
+      const platform = createFakePlatform();
+      const diagnostics = createDiagnostics({
+        crashReporter: platform.crashReporter,
+        analytics: platform.analytics,
+        accessData: () => ({}),
+      });
+      const store = createStore({ keyValue: platform.keyValue, diagnostics });
+      store.dispatch('interview', { NumQuestionsXT: xt });
+      for (let i = 0; i < started; i++) store.dispatch('inc_started_uploads');
+      for (let i = 0; i < complete; i++) store.dispatch('inc_completed_uploads');
+      const counters = createUploadCounters(store);
+      expect([counters.allAnswersUploaded(), counters.noUploadUnderWay()]).toEqual([all, noneUnderWay]);
+    },
+  );
 });

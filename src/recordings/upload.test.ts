@@ -45,7 +45,8 @@ function createScriptedApi() {
   return {
     api,
     calls,
-    setQuestion: (n: number, answer: ApiAnswer<QuestionEnvelope | null> | undefined) => questions.set(n, answer),
+    setQuestion: (n: number, answer: ApiAnswer<QuestionEnvelope | null> | undefined) =>
+      questions.set(n, answer),
     setVideoUploadedStatus: (status: number) => (videoUploadedStatus = status),
   };
 }
@@ -74,7 +75,12 @@ function setup() {
     diagnostics,
   });
   store.dispatch('credentials', ACCESS);
-  store.dispatch('interview', { InterviewId: 812, NumQuestions: 3, NumQuestionsXT: 3, NumCompleteResponses: 2 });
+  store.dispatch('interview', {
+    InterviewId: 812,
+    NumQuestions: 3,
+    NumQuestionsXT: 3,
+    NumCompleteResponses: 2,
+  });
   const questions = () => store.getState().questions;
   const progressOf = (q: number) => questions().uploadProgress[q]?.progress;
   return { platform, store, cloud, service, uploader, util, questions, progressOf };
@@ -87,7 +93,13 @@ function withAnswer(t: ReturnType<typeof setup>) {
   t.platform.files.put(PATH, 50);
 }
 
-const ok: TransferOutcome = { progress: [[0, 50], [50, 50]], status: 200 };
+const ok: TransferOutcome = {
+  progress: [
+    [0, 50],
+    [50, 50],
+  ],
+  status: 200,
+};
 const address = (n = 1): CloudStep<string> => ({ value: `https://s3.test/answers/812_001.mp4?n=${n}` });
 const noAddress: CloudStep<string> = { error: new Error('Access Denied') };
 const cut = new Error('Network connection was lost');
@@ -97,7 +109,17 @@ describe('uploadFile retry rules', () => {
     {
       name: 'PUT refused with 403, retry succeeds',
       presign: [address(1), address(2)],
-      transfers: [{ progress: [[0, 50], [25, 50]], status: 403, body: 'AccessDenied' }, ok],
+      transfers: [
+        {
+          progress: [
+            [0, 50],
+            [25, 50],
+          ],
+          status: 403,
+          body: 'AccessDenied',
+        },
+        ok,
+      ],
       puts: 2,
       started: 1,
       complete: 1,
@@ -119,7 +141,16 @@ describe('uploadFile retry rules', () => {
     {
       name: 'transfer cut off, retry succeeds',
       presign: [address(1), address(2)],
-      transfers: [{ progress: [[0, 50], [10, 50]], fail: cut }, ok],
+      transfers: [
+        {
+          progress: [
+            [0, 50],
+            [10, 50],
+          ],
+          fail: cut,
+        },
+        ok,
+      ],
       puts: 2,
       started: 1,
       complete: 1,
@@ -131,8 +162,20 @@ describe('uploadFile retry rules', () => {
       name: 'both transfers fail',
       presign: [address(1), address(2)],
       transfers: [
-        { progress: [[0, 50], [30, 50]], fail: cut },
-        { progress: [[0, 50], [20, 50]], fail: cut },
+        {
+          progress: [
+            [0, 50],
+            [30, 50],
+          ],
+          fail: cut,
+        },
+        {
+          progress: [
+            [0, 50],
+            [20, 50],
+          ],
+          fail: cut,
+        },
       ],
       puts: 2,
       started: 1,
@@ -144,13 +187,24 @@ describe('uploadFile retry rules', () => {
     {
       name: 'refused, then the retry ends without response information',
       presign: [address(1), address(2)],
-      transfers: [{ status: 500 }, { progress: [[0, 50], [5, 50]] }],
+      transfers: [
+        { status: 500 },
+        {
+          progress: [
+            [0, 50],
+            [5, 50],
+          ],
+        },
+      ],
       puts: 2,
       started: 1,
       complete: 0,
       progress: 10,
       fileKept: true,
-      errors: ['Failed to upload file, response data: {"status":500}', 'Failed to upload file, response data: {}'],
+      errors: [
+        'Failed to upload file, response data: {"status":500}',
+        'Failed to upload file, response data: {}',
+      ],
     },
     {
       name: 'no address twice',
@@ -166,7 +220,15 @@ describe('uploadFile retry rules', () => {
     {
       name: 'no address, then the retry transfer fails',
       presign: [noAddress, address(2)],
-      transfers: [{ progress: [[0, 50], [45, 50]], fail: cut }],
+      transfers: [
+        {
+          progress: [
+            [0, 50],
+            [45, 50],
+          ],
+          fail: cut,
+        },
+      ],
       puts: 1,
       started: 1,
       complete: 0,
@@ -221,7 +283,10 @@ describe('uploadFile retry rules', () => {
     expect(t.platform.alerts.shown.map((a) => a.title)).toEqual(['Incorrect username or password.']);
     expect([t.questions().NumStartedUploads, t.questions().NumCompleteUploads]).toEqual([0, 0]);
     expect(t.progressOf(1)).toBe(0);
-    expect(t.platform.diagnostics.lines.slice(-2)).toEqual(['Authenticating Cognito User', 'Error in util/uploadFile']);
+    expect(t.platform.diagnostics.lines.slice(-2)).toEqual([
+      'Authenticating Cognito User',
+      'Error in util/uploadFile',
+    ]);
   });
 
   it('retry of a retry does not happen, and a retry counted as started does not count again', async () => {
@@ -260,8 +325,22 @@ describe('uploadFile on success', () => {
       },
     });
     transfer.script([
-      { progress: [[0, 50000000], [25000000, 50000000], [33333333, 50000000]], status: 500 },
-      { progress: [[0, 50000000], [25000000, 50000000], [50000000, 50000000]], status: 200 },
+      {
+        progress: [
+          [0, 50000000],
+          [25000000, 50000000],
+          [33333333, 50000000],
+        ],
+        status: 500,
+      },
+      {
+        progress: [
+          [0, 50000000],
+          [25000000, 50000000],
+          [50000000, 50000000],
+        ],
+        status: 200,
+      },
     ]);
 
     watching.uploadFile(1, '812_001.mp4', 0, 0);
@@ -279,7 +358,12 @@ describe('uploadFile on success', () => {
       ['answers', '812_001.mp4', 'id-token'],
       ['answers', '812_001.mp4', 'id-token'],
     ]);
-    const params = { unencrypted_interview_id: 812, entity_id: 77, filename: '812_001.mp4', fileSize: 50000000 };
+    const params = {
+      unencrypted_interview_id: 812,
+      entity_id: 77,
+      filename: '812_001.mp4',
+      fileSize: 50000000,
+    };
     expect(t.platform.diagnostics.events).toEqual([
       { name: 'video_upload_started', params: expect.objectContaining(params) },
       { name: 'video_upload_started', params: expect.objectContaining(params) },
@@ -330,24 +414,41 @@ describe('uploadFile on success', () => {
 });
 
 describe('checkUploads', () => {
-  const answered = (num: number, state: number | null, extra: Partial<QuestionEnvelope['Question']> = {}) => ({
+  const answered = (
+    num: number,
+    state: number | null,
+    extra: Partial<QuestionEnvelope['Question']> = {},
+  ) => ({
     status: 200,
     data: envelope(num, {
       Question: { QuestionNum: num, QuestionId: 9000 + num, IsTestQuestion: false, ...extra },
-      Response: state === null ? null : { ResponseId: 100 + num, State: state, VidClip: { Filename: `812_00${num}.mp4` } },
+      Response:
+        state === null
+          ? null
+          : { ResponseId: 100 + num, State: state, VidClip: { Filename: `812_00${num}.mp4` } },
     }),
   });
 
   it('does nothing when no response is complete', async () => {
     const t = setup();
-    t.store.dispatch('interview', { InterviewId: 812, NumQuestions: 3, NumQuestionsXT: 3, NumCompleteResponses: 0 });
+    t.store.dispatch('interview', {
+      InterviewId: 812,
+      NumQuestions: 3,
+      NumQuestionsXT: 3,
+      NumCompleteResponses: 0,
+    });
     await t.uploader.checkUploads();
     expect(t.service.calls.filter((c) => c.startsWith('getQuestion'))).toEqual([]);
   });
 
   it('walks down from NumCompleteResponses − 1, restarting, settling and skipping as the records say', async () => {
     const t = setup();
-    t.store.dispatch('interview', { InterviewId: 812, NumQuestions: 6, NumQuestionsXT: 5, NumCompleteResponses: 6 });
+    t.store.dispatch('interview', {
+      InterviewId: 812,
+      NumQuestions: 6,
+      NumQuestionsXT: 5,
+      NumCompleteResponses: 6,
+    });
     const base = await t.util.recordingsDirectory();
     t.platform.files.put(base + '812_004.mp4', 50);
     t.service.setQuestion(5, answered(5, 5));
@@ -388,7 +489,12 @@ describe('checkUploads', () => {
 
   it('settles in the order progress 100, started, completed', async () => {
     const t = setup();
-    t.store.dispatch('interview', { InterviewId: 812, NumQuestions: 3, NumQuestionsXT: 3, NumCompleteResponses: 1 });
+    t.store.dispatch('interview', {
+      InterviewId: 812,
+      NumQuestions: 3,
+      NumQuestionsXT: 3,
+      NumCompleteResponses: 1,
+    });
     t.service.setQuestion(0, answered(0, 6));
     const actions: string[] = [];
     const dispatch = t.store.dispatch.bind(t.store);
@@ -397,12 +503,22 @@ describe('checkUploads', () => {
       dispatch(type, payload);
     };
     await t.uploader.checkUploads();
-    expect(actions).toEqual(['old_question', 'upload_progress', 'inc_started_uploads', 'inc_completed_uploads']);
+    expect(actions).toEqual([
+      'old_question',
+      'upload_progress',
+      'inc_started_uploads',
+      'inc_completed_uploads',
+    ]);
   });
 
   it('reports a failed existence check and leaves the answer alone', async () => {
     const t = setup();
-    t.store.dispatch('interview', { InterviewId: 812, NumQuestions: 3, NumQuestionsXT: 3, NumCompleteResponses: 1 });
+    t.store.dispatch('interview', {
+      InterviewId: 812,
+      NumQuestions: 3,
+      NumQuestionsXT: 3,
+      NumCompleteResponses: 1,
+    });
     t.service.setQuestion(0, answered(0, 2));
     t.platform.files.failNext('exists', new Error('disk unreadable'));
 

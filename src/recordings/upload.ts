@@ -37,7 +37,9 @@ function cloudUser(state: AppState): CloudUser {
   };
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The error's text; errors from another realm (a native module, a test VM) fail instanceof. */
+const messageOf = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
 
 /**
  * `uploadFile` and `checkUploads`: each accepted answer goes to object storage through the cloud

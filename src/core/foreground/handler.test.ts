@@ -15,15 +15,21 @@ function setup(options: { initial: AppStateName; getInterviewStatus?: number }) 
   });
   const store = createStore({ keyValue: platform.keyValue, diagnostics });
   const calls: string[] = [];
-  const answer = (name: string, data: unknown = null, status = 200) => async () => {
-    calls.push(name);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return { status, data };
-  };
+  const answer =
+    (name: string, data: unknown = null, status = 200) =>
+    async () => {
+      calls.push(name);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return { status, data };
+    };
   const api = {
     startInterview: answer('startInterview'),
     pauseInterview: answer('pauseInterview'),
-    getInterview: answer('getInterview', { InterviewId: 812, State: 99, fresh: true }, options.getInterviewStatus ?? 200),
+    getInterview: answer(
+      'getInterview',
+      { InterviewId: 812, State: 99, fresh: true },
+      options.getInterviewStatus ?? 200,
+    ),
   } as unknown as Api;
   const util = createUtil({ store, files: platform.files });
   const handler = createForegroundHandler({
@@ -88,7 +94,12 @@ describe('foreground handling', () => {
     t.handler.handle('background');
     await settle();
     expect(t.calls).toEqual(PAUSE);
-    expect(t.store.getState().interview).toEqual({ InterviewId: 812, State: 3, NumQuestions: 3, NumQuestionsXT: 3 });
+    expect(t.store.getState().interview).toEqual({
+      InterviewId: 812,
+      State: 3,
+      NumQuestions: 3,
+      NumQuestionsXT: 3,
+    });
   });
 
   it('remembers the last state across changes: an iOS round trip pauses once and resumes once', async () => {

@@ -22,7 +22,13 @@ const STARTED = 3;
  * Neither waits: the service calls run on after `handle` has returned, and a re-read Interview
  * record is stored only on status 200.
  */
-export function createForegroundHandler({ store, api, util, counters, initialState }: ForegroundDeps): ForegroundHandler {
+export function createForegroundHandler({
+  store,
+  api,
+  util,
+  counters,
+  initialState,
+}: ForegroundDeps): ForegroundHandler {
   let last: AppStateName = initialState;
 
   const refresh = async () => {

@@ -38,7 +38,10 @@ export function createNodeTransfer(): Transfer {
             });
             res.on('end', () =>
               finish(() =>
-                resolve({ status: res.statusCode, body: Buffer.concat(chunks).subarray(0, MAX_BODY_BYTES).toString('utf8') }),
+                resolve({
+                  status: res.statusCode,
+                  body: Buffer.concat(chunks).subarray(0, MAX_BODY_BYTES).toString('utf8'),
+                }),
               ),
             );
             res.on('error', (error) => finish(() => reject(error)));

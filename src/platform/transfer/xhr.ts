@@ -19,7 +19,8 @@ export function xhrPut(
     const xhr = new Xhr();
     xhr.open(request.method, request.url);
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
-    xhr.upload.onprogress = (event) => onProgress(event.loaded, event.lengthComputable ? event.total : body.size);
+    xhr.upload.onprogress = (event) =>
+      onProgress(event.loaded, event.lengthComputable ? event.total : body.size);
     xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
     xhr.onerror = () => reject(new Error(`Upload failed: no response from ${originOf(request.url)}`));
     xhr.onabort = () => reject(new Error('Upload aborted'));

@@ -14,7 +14,7 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-cloud-'));
   svc = await startInterviewService({ apiPort: 0, cognitoPort: 0, s3Port: 0, dataDir, testEndpoints: true });
   const seeded = svc.seed({ questions: [{ QuestionText: 'Q' }] });
-  const a = seeded.accessData as Record<string, string>;
+  const a = seeded.accessData as unknown as Record<string, string>;
   user = {
     region: a.AWS_region,
     userPoolId: a.AWS_Cognito_UserPoolId,
@@ -31,7 +31,10 @@ afterAll(async () => {
 });
 
 const cloud = () =>
-  createCloud({ fetch, endpoints: { cognitoIdp: svc.cognitoUrl, cognitoIdentity: svc.cognitoUrl, s3: svc.s3Url } });
+  createCloud({
+    fetch,
+    endpoints: { cognitoIdp: svc.cognitoUrl, cognitoIdentity: svc.cognitoUrl, s3: svc.s3Url },
+  });
 
 describe('cloud chain against the stand-ins', () => {
   it('signs in with SRP, gets credentials, and pre-signs a PUT the object store accepts', async () => {
@@ -50,7 +53,9 @@ describe('cloud chain against the stand-ins', () => {
     const put = await fetch(url, { method: 'PUT', headers: { 'Content-Type': 'video/mp4' }, body });
     expect(put.status).toBe(200);
     expect(svc.objects()).toEqual(
-      expect.arrayContaining([expect.objectContaining({ key: 'cloud_000.mp4', size: 5, contentType: 'video/mp4' })]),
+      expect.arrayContaining([
+        expect.objectContaining({ key: 'cloud_000.mp4', size: 5, contentType: 'video/mp4' }),
+      ]),
     );
     // Content-Type is signed: another one is refused.
     const wrongType = await fetch(url, { method: 'PUT', headers: { 'Content-Type': 'text/plain' }, body });

@@ -8,7 +8,9 @@ import type { CloudEndpoints } from '../../core/settings';
 const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?(\/[^\s?#]*)?$/i;
 
 export function loopbackOnly(address: string | undefined): string | undefined {
-  return address !== undefined && LOOPBACK.test(address.trim()) ? address.trim().replace(/\/+$/, '') : undefined;
+  return address !== undefined && LOOPBACK.test(address.trim())
+    ? address.trim().replace(/\/+$/, '')
+    : undefined;
 }
 
 /** The endpoints in use: the real regional AWS ones unless a loopback override is set. */
@@ -27,7 +29,8 @@ export function resolveEndpoints(overrides: CloudEndpoints = {}): ResolvedEndpoi
   const s3 = loopbackOnly(overrides.s3);
   const encodedKey = (key: string) => key.split('/').map(encodeURIComponent).join('/');
   return {
-    cognitoIdp: (userPoolId) => (idp ? `${idp}/` : `https://cognito-idp.${regionOfPool(userPoolId)}.amazonaws.com/`),
+    cognitoIdp: (userPoolId) =>
+      idp ? `${idp}/` : `https://cognito-idp.${regionOfPool(userPoolId)}.amazonaws.com/`,
     cognitoIdentity: identity,
     objectUrl: (region, bucket, key) =>
       s3

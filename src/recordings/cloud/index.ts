@@ -1,4 +1,3 @@
-import { CognitoIdentityClient } from '@aws-sdk/client-cognito-identity';
 import { fromCognitoIdentityPool } from '@aws-sdk/credential-provider-cognito-identity';
 
 import type { CloudEndpoints } from '../../core/settings';
@@ -21,7 +20,7 @@ export interface CloudOptions {
 }
 
 const systemRandom = (bytes: Uint8Array) => {
-  globalThis.crypto.getRandomValues(bytes);
+  globalThis.crypto.getRandomValues(bytes as Uint8Array<ArrayBuffer>);
 };
 
 /**
@@ -29,7 +28,12 @@ const systemRandom = (bytes: Uint8Array) => {
  * and a pre-signed PUT address. Each call builds its identity client from the caller's user, so the
  * last sign-in's region and credentials are the ones in use.
  */
-export function createCloud({ fetch, endpoints, randomBytes = systemRandom, now = () => new Date() }: CloudOptions): Cloud {
+export function createCloud({
+  fetch,
+  endpoints,
+  randomBytes = systemRandom,
+  now = () => new Date(),
+}: CloudOptions): Cloud {
   const resolved = resolveEndpoints(endpoints);
   return {
     signIn(user) {
@@ -45,17 +49,23 @@ export function createCloud({ fetch, endpoints, randomBytes = systemRandom, now 
       });
     },
     async presignPut(user, idToken, bucket, key) {
-      const client = new CognitoIdentityClient({
-        region: user.region,
-        ...(resolved.cognitoIdentity ? { endpoint: resolved.cognitoIdentity } : {}),
-      });
+      // The provider's own identity client (clientConfig) rather than a second copy of that client.
       const provider = fromCognitoIdentityPool({
-        client,
+        clientConfig: {
+          region: user.region,
+          ...(resolved.cognitoIdentity ? { endpoint: resolved.cognitoIdentity } : {}),
+        },
         identityPoolId: user.identityPoolId,
         logins: { [`cognito-idp.${user.region}.amazonaws.com/${user.userPoolId}`]: idToken },
       });
       const credentials = await provider();
-      return presignPutUrl(resolved.objectUrl(user.region, bucket, key), user.region, credentials, PRESIGN_EXPIRES_SECONDS, now());
+      return presignPutUrl(
+        resolved.objectUrl(user.region, bucket, key),
+        user.region,
+        credentials,
+        PRESIGN_EXPIRES_SECONDS,
+        now(),
+      );
     },
   };
 }

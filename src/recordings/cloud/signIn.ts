@@ -42,7 +42,10 @@ async function call(options: SignInOptions, operation: string, body: unknown): P
   }
   if (!response.ok) {
     const type = String(data.__type ?? 'UnknownError').replace(/^.*#/, '');
-    throw new CognitoError(type, String(data.message ?? data.Message ?? `${operation} failed with status ${response.status}`));
+    throw new CognitoError(
+      type,
+      String(data.message ?? data.Message ?? `${operation} failed with status ${response.status}`),
+    );
   }
   return data;
 }

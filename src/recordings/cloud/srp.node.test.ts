@@ -24,7 +24,8 @@ function oracle(poolName: string, a: bigint) {
   return { A: BigInt('0x' + A.toString(16)), key };
 }
 
-const randomBig = (bytes: number) => BigInt('0x' + Buffer.from(crypto.getRandomValues(new Uint8Array(bytes))).toString('hex'));
+const randomBig = (bytes: number) =>
+  BigInt('0x' + Buffer.from(crypto.getRandomValues(new Uint8Array(bytes))).toString('hex'));
 
 describe('SRP client against the reference implementation', () => {
   // A few draws, so values whose top bit is set (and thus padded) occur among them.
@@ -76,6 +77,8 @@ describe('SRP client against the reference implementation', () => {
     ['B = 0', 0n],
     ['B = N', N],
   ])('refuses a server value with %s', (_name, B) => {
-    expect(() => passwordAuthenticationKey(srpStart(randomBig(128)), 'p', 'u', 'pw', B, 1n)).toThrow(/B mod N/);
+    expect(() => passwordAuthenticationKey(srpStart(randomBig(128)), 'p', 'u', 'pw', B, 1n)).toThrow(
+      /B mod N/,
+    );
   });
 });

@@ -171,7 +171,13 @@ export function answerChallenge(
     USERNAME: challenge.userId,
     PASSWORD_CLAIM_SECRET_BLOCK: challenge.secretBlock,
     TIMESTAMP: timestamp,
-    PASSWORD_CLAIM_SIGNATURE: passwordClaimSignature(key, poolName, challenge.userId, challenge.secretBlock, timestamp),
+    PASSWORD_CLAIM_SIGNATURE: passwordClaimSignature(
+      key,
+      poolName,
+      challenge.userId,
+      challenge.secretBlock,
+      timestamp,
+    ),
   };
 }
 
