@@ -131,8 +131,8 @@ describe('whole interviews', { concurrency: true }, () => {
     await c.close();
   });
 
-  test('without a practice question: numbered from 1, no InterviewInfo', async () => {
-    const c = await suite.candidate('no-practice', withoutPractice(2));
+  test('without a practice question: numbered from 1, no InterviewInfo', async (t) => {
+    const c = await suite.candidate('no-practice', withoutPractice(2), { t });
     const { page } = c;
     const id = c.seeded.interviewId;
     await openAndGreet(c);

@@ -10,24 +10,14 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { buildWeb, cloudSettings, repoRoot } from './lib/build.mjs';
+import { repoRoot } from './lib/build.mjs';
 import { findChromium } from './lib/browser.mjs';
-import { e2ePorts } from './lib/harness.mjs';
-
-const outDir = 'dist-e2e';
+import { buildForTests, e2eDist } from './lib/harness.mjs';
 
 async function main() {
   findChromium();
-  const env = {
-    ...cloudSettings({
-      cognitoUrl: `http://127.0.0.1:${e2ePorts.cognito}/`,
-      s3Url: `http://127.0.0.1:${e2ePorts.s3}`,
-    }),
-    EXPO_PUBLIC_DIAGNOSTICS_SINK: 'memory',
-    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '15000',
-  };
   process.stdout.write('e2e: exporting the web app… ');
-  const built = await buildWeb({ outDir, env, reuse: process.env.E2E_REBUILD !== '1' });
+  const built = await buildForTests();
   console.log(built.reused ? 'unchanged sources, export reused' : `done in ${(built.ms / 1000).toFixed(1)} s`);
 
   const only = process.env.E2E_ONLY;
@@ -38,7 +28,7 @@ async function main() {
   const child = spawn(
     process.execPath,
     ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, E2E_DIST: outDir } },
+    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, E2E_DIST: e2eDist } },
   );
   const stop = () => child.kill('SIGINT');
   process.on('SIGINT', stop);

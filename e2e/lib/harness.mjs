@@ -1,9 +1,10 @@
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { launchBrowser } from './browser.mjs';
-import { repoRoot } from './build.mjs';
+import { buildWeb, cloudSettings, repoRoot } from './build.mjs';
 import { startTestService } from './service.mjs';
 import { startStaticServer } from './staticServer.mjs';
-import { readDiagnostics, readSavedCopy, screenshots } from './app.mjs';
+import { artifactsDir, readDiagnostics, readSavedCopy, screenshots } from './app.mjs';
 
 /** Ports of the cloud stand-ins that the e2e build is made for (see e2e/run.mjs). */
 export const e2ePorts = {
@@ -13,6 +14,20 @@ export const e2ePorts = {
 
 /** The exported web app the tests run against. */
 export const e2eDist = path.resolve(repoRoot, process.env.E2E_DIST || 'dist-e2e');
+
+/**
+ * Exports the web app the browser tests and benchmarks run: production, diagnostics kept in
+ * memory (`globalThis.__tarvolinDiagnostics`), cloud endpoints on the e2e stand-in ports.
+ * Reuses an export of the same sources unless E2E_REBUILD=1.
+ */
+export function buildForTests() {
+  const env = {
+    ...cloudSettings({ cognitoUrl: `http://127.0.0.1:${e2ePorts.cognito}/`, s3Url: `http://127.0.0.1:${e2ePorts.s3}` }),
+    EXPO_PUBLIC_DIAGNOSTICS_SINK: 'memory',
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '15000',
+  };
+  return buildWeb({ outDir: path.relative(repoRoot, e2eDist), env, reuse: process.env.E2E_REBUILD !== '1' });
+}
 
 /**
  * Everything one test file needs: the web app served on a free port, interview-service with its
@@ -36,10 +51,16 @@ export async function startSuite() {
     linkFor(seeded) {
       return `${web.url}/?s=${seeded.payload}&api=${svc.apiUrl}`;
     },
-    /** Seeds an interview and opens a new browser profile for its candidate. */
-    async candidate(name, fixture, { context } = {}) {
+    /**
+     * Seeds an interview and opens a new browser profile for its candidate. With the test context
+     * `t`, the candidate's reports are kept in its artefacts folder and its profile closed when the
+     * test ends, passed or failed.
+     */
+    async candidate(name, fixture, { context, t } = {}) {
       const seeded = await svc.seed(fixture);
-      return newCandidate(this, name, seeded, context);
+      const c = await newCandidate(this, name, seeded, context);
+      if (t) t.after(() => c.dump().finally(() => c.close()));
+      return c;
     },
     async close() {
       await browser.close().catch(() => undefined); // already gone after a crash
@@ -70,6 +91,19 @@ async function newCandidate(suite, name, seeded, existingContext) {
     if (body && typeof body.Id === 'string') secrets.add(body.Id);
   };
   context.on('response', tokenWatch);
+  // The browser's side of every call (no queries: pre-signed addresses carry credentials).
+  const network = [];
+  const noteResponse = (r) => {
+    const u = new URL(r.url());
+    if (u.origin === suite.web.url) return;
+    network.push({ at: new Date().toISOString(), method: r.request().method(), url: u.origin + u.pathname, status: r.status() });
+  };
+  const noteFailure = (r) => {
+    const u = new URL(r.url());
+    network.push({ at: new Date().toISOString(), method: r.method(), url: u.origin + u.pathname, failed: r.failure()?.errorText });
+  };
+  context.on('response', noteResponse);
+  context.on('requestfailed', noteFailure);
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
@@ -99,9 +133,33 @@ async function newCandidate(suite, name, seeded, existingContext) {
       c.page.on('pageerror', (err) => consoleErrors.push(String(err)));
       return c.page;
     },
+    /** Writes what the app reported and the service's requests for this interview to the artefacts. */
+    async dump() {
+      if (!c.page.isClosed()) await c.collect();
+      const dir = path.join(artifactsDir, name.replace(/[^A-Za-z0-9_-]+/g, '-'));
+      await mkdir(dir, { recursive: true });
+      const requests = suite.svc.requests().filter((r) => {
+        const id = r.params?.InterviewId ?? r.params?.interviewId;
+        return id === undefined || String(id) === String(seeded.interviewId) || r.path.includes(`/${seeded.interviewId}_`);
+      });
+      let inspected = null;
+      try {
+        inspected = suite.svc.inspect(seeded.interviewId);
+      } catch (err) {
+        inspected = { error: String(err) };
+      }
+      await writeFile(
+        path.join(dir, 'reports.json'),
+        JSON.stringify({ reports, pageErrors: consoleErrors, network, requests, inspected }, null, 2),
+      );
+    },
     async close() {
       if (!existingContext) await context.close().catch(() => undefined);
-      else context.off('response', tokenWatch);
+      else {
+        context.off('response', tokenWatch);
+        context.off('response', noteResponse);
+        context.off('requestfailed', noteFailure);
+      }
     },
   };
   return c;

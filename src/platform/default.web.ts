@@ -14,7 +14,7 @@ import { createNetwork } from './network';
 import { createPermissions } from './permissions';
 import { VideoPlayer } from './player';
 import { createToasts } from './toast';
-import { createFakeTransfer } from './transfer/fake';
+import { createTransfer } from './transfer';
 import type { Platform } from './types';
 
 /** The adapters the app runs with in a browser. */
@@ -27,8 +27,7 @@ export function createDefaultPlatform(): Platform {
     appState: createAppState(),
     keepAwake: createKeepAwake(),
     files: createFiles(),
-    // The background transfer adapter is not in the tree yet; the in-memory one stands in.
-    transfer: createFakeTransfer(),
+    transfer: createTransfer(),
     permissions: createPermissions(),
     CameraView,
     VideoPlayer,
