@@ -1,21 +1,36 @@
 import { settings } from '../../core/settings';
-import { createPostHogAnalytics } from './posthog';
+import { createPostHogAnalytics, type PostHogModule } from './posthog';
 import { developmentSink, droppingAnalytics, droppingCrashReporter } from './select';
-import { createSentryReporter } from './sentry';
+import { createSentryReporter, type SentryModule } from './sentry';
 import type { Analytics, CrashReporter } from './types';
+
+// The vendor modules are required inside branches on the literal build settings: a build without
+// them configured folds the branch away and leaves the module out of the bundle.
 
 /** Sentry when its DSN is configured; otherwise the development sink, or nothing in production. */
 export function createCrashReporter(): CrashReporter {
-  if (settings.sentryDsn) return createSentryReporter(settings.sentryDsn);
+  if (process.env.EXPO_PUBLIC_SENTRY_DSN && settings.sentryDsn) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when configured
+    const sentry = require('@sentry/react-native') as SentryModule;
+    return createSentryReporter(sentry, settings.sentryDsn);
+  }
   return developmentSink()?.crashReporter ?? droppingCrashReporter;
 }
 
 /** PostHog when its key and host are configured; otherwise the development sink, or nothing in production. */
 export function createAnalytics(): Analytics {
-  if (settings.posthogKey && settings.posthogHost)
-    return createPostHogAnalytics(settings.posthogKey, settings.posthogHost, {
+  if (
+    process.env.EXPO_PUBLIC_POSTHOG_KEY &&
+    process.env.EXPO_PUBLIC_POSTHOG_HOST &&
+    settings.posthogKey &&
+    settings.posthogHost
+  ) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when configured
+    const posthog = require('posthog-react-native') as PostHogModule;
+    return createPostHogAnalytics(posthog, settings.posthogKey, settings.posthogHost, {
       // The file-system persistence has no web implementation.
       persistence: 'memory',
     });
+  }
   return developmentSink()?.analytics ?? droppingAnalytics;
 }

@@ -1,6 +1,6 @@
 import type { Analytics } from './types';
 
-type PostHogModule = typeof import('posthog-react-native');
+export type PostHogModule = typeof import('posthog-react-native');
 
 export interface PostHogAnalyticsOptions {
   /** "memory" where the file-system persistence is not available (web). */
@@ -8,16 +8,15 @@ export interface PostHogAnalyticsOptions {
 }
 
 /**
- * Analytics on PostHog, required only when a key and host are configured. Automatic captures stay
- * off: the app logs its own five events and nothing else.
+ * Analytics on PostHog; the caller requires the module only when a key and host are configured.
+ * Automatic captures stay off: the app logs its own five events and nothing else.
  */
 export function createPostHogAnalytics(
+  { PostHog }: PostHogModule,
   key: string,
   host: string,
   options: PostHogAnalyticsOptions = {},
 ): Analytics {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when configured
-  const { PostHog } = require('posthog-react-native') as PostHogModule;
   const client = new PostHog(key, {
     host,
     captureAppLifecycleEvents: false,

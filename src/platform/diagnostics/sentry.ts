@@ -1,14 +1,12 @@
 import type { CrashReporter } from './types';
 
-type SentryModule = typeof import('@sentry/react-native');
+export type SentryModule = typeof import('@sentry/react-native');
 
 /**
- * The crash reporter on Sentry. The module is required only when a DSN is configured, so builds and
- * tests without one never run its start-up (native hooks, global handlers).
+ * The crash reporter on Sentry. The caller requires the module only when a DSN is configured, so
+ * builds and tests without one never load it or run its start-up (native hooks, global handlers).
  */
-export function createSentryReporter(dsn: string): CrashReporter {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when configured
-  const Sentry = require('@sentry/react-native') as SentryModule;
+export function createSentryReporter(Sentry: SentryModule, dsn: string): CrashReporter {
   // No default PII: the app sets the user id itself (InterviewId) and nothing else about the user.
   Sentry.init({ dsn, sendDefaultPii: false });
   return {
