@@ -58,7 +58,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/icon.png',
     scheme: settings.linkScheme,
-    splash: { image: './assets/splash-icon.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
     ios: {
       bundleIdentifier: settings.iosBundleId,
       supportsTablet: false,
