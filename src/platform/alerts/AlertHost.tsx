@@ -24,7 +24,12 @@ export function AlertHost() {
   if (!shown) return null;
   return (
     <View style={styles.backdrop} testID="alert.backdrop">
-      <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={() => alerts.close(shown.id)} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        testID="alert.outside"
+        onPress={() => alerts.close(shown.id)}
+      />
       <View
         style={styles.box}
         testID="alert"
