@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { createDiagnostics } from '../src/core/diagnostics';
-import { createStore } from '../src/core/store';
+import { createStore, savedCopyText } from '../src/core/store';
 import type { Store } from '../src/core/store/types';
 import { createMemorySink } from '../src/platform/diagnostics/memorySink';
 import { createFakeKeyValue } from '../src/platform/keyValue/fake';
@@ -98,8 +98,9 @@ async function spread() {
   return { writes: keyValue.writes.length - before, elapsedMs: performance.now() - started };
 }
 
+/** Characters of the saved copy, which is also the state line less its prefix. */
 function savedLength(store: Store): number {
-  return JSON.stringify(store.getState()).length;
+  return savedCopyText(store.getState()).length;
 }
 
 async function main() {
@@ -111,7 +112,7 @@ async function main() {
     dispatches: DISPATCHES,
     medianMs: Number(quantile(b.times, 0.5).toFixed(4)),
     p99Ms: Number(quantile(b.times, 0.99).toFixed(4)),
-    stateChars: b.lineChars,
+    savedCopyChars: b.lineChars,
     writeMs: WRITE_MS,
     writesBurst: b.writes,
     writesSpread: s.writes,
@@ -123,7 +124,7 @@ async function main() {
   console.table({
     'median ms / dispatch': result.medianMs,
     'p99 ms / dispatch': result.p99Ms,
-    'state JSON chars': result.stateChars,
+    'saved copy / state line chars': result.savedCopyChars,
     [`saves written, ${DISPATCHES} in one burst`]: result.writesBurst,
     [`saves written, one dispatch per event-loop turn (${result.spreadElapsedMs} ms)`]: result.writesSpread,
     'goal median < 0.2 ms': result.pass ? 'met' : 'missed',
