@@ -75,4 +75,5 @@ function measure(name: string, prepare: (c: Challenge) => () => void) {
 
 const rows = [measure('ours (BigInt Montgomery)', ours), measure('amazon-cognito-identity-js', reference)];
 console.log('\n| client | engine | median ms | min ms | max ms |\n|---|---|---|---|---|');
-for (const r of rows) console.log(`| ${r.client} | ${r.engine} | ${r.median_ms} | ${r.min_ms} | ${r.max_ms} |`);
+for (const r of rows)
+  console.log(`| ${r.client} | ${r.engine} | ${r.median_ms} | ${r.min_ms} | ${r.max_ms} |`);
