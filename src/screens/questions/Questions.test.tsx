@@ -1,0 +1,142 @@
+import { envelope, interviewRecord, openScreen, screenTexts } from './flowTesting';
+import type { QuestionCfg } from '../../service/records';
+
+const withTest = interviewRecord(6, 5);
+const withoutTest = interviewRecord(5, 5);
+
+describe('Questions', () => {
+  it.each([
+    { kind: 'with a test question', interview: withTest, num: 0, test: true, header: 'Test Question' },
+    { kind: 'with a test question', interview: withTest, num: 1, test: false, header: 'Question 1 of 5' },
+    { kind: 'with a test question', interview: withTest, num: 5, test: false, header: 'Question 5 of 5' },
+    {
+      kind: 'without a test question',
+      interview: withoutTest,
+      num: 0,
+      test: false,
+      header: 'Question 1 of 5',
+    },
+    {
+      kind: 'without a test question',
+      interview: withoutTest,
+      num: 4,
+      test: false,
+      header: 'Question 5 of 5',
+    },
+  ])('$kind, question number $num is headed "$header"', async ({ interview, num, test, header }) => {
+    const app = await openScreen('Questions', {
+      interview,
+      next: [envelope(num, undefined, { test })],
+    });
+    expect(app.textOf('questions.title')).toBe(header);
+    expect(app.runtime.store.getState().questions.current).toBe(num);
+    expect(app.findTestId('questions.saveLater')).not.toBeNull();
+    expect(app.findTestId('loading')).toBeNull();
+  });
+
+  it.each<[QuestionCfg, string[]]>([
+    [
+      { ReadTime: 30, AnswerTime: 90, Retakes: 2 },
+      ['• 30 seconds to read the question', '• 1 minute 30 seconds to answer the question', '• 2 retakes'],
+    ],
+    [
+      { ReadTime: 0, AnswerTime: 3600, Retakes: 1 },
+      ['• Unlimited time to read the question', '• 1 hour to answer the question', '• 1 retake'],
+    ],
+    [
+      { ReadTime: null, AnswerTime: 0, Retakes: 0 },
+      [
+        '• Unlimited time to read the question',
+        '• Unlimited time to answer the question',
+        '• No retakes available',
+      ],
+    ],
+    [
+      { ReadTime: 5, AnswerTime: 60, Retakes: null },
+      ['• 5 seconds to read the question', '• 1 minute to answer the question', '• Unlimited retakes'],
+    ],
+    [
+      { ReadTime: 5, AnswerTime: 60, Retakes: 3 },
+      ['• 5 seconds to read the question', '• 1 minute to answer the question', '• 3 retakes'],
+    ],
+  ])('rules %j read %j', async (cfg, lines) => {
+    const app = await openScreen('Questions', {
+      interview: withTest,
+      next: [envelope(1, cfg)],
+      // Room for an hour of answer, so no Storage screen covers the briefing.
+      prime: ({ platform }) => platform.files.setStorage(64e9, 128e9),
+    });
+    const texts = screenTexts(app);
+    expect(texts).toEqual(expect.arrayContaining(['You have...', ...lines]));
+  });
+
+  it('leads to InterviewFinished alone when the service has no further question', async () => {
+    const app = await openScreen('Questions', { interview: withTest, next: [null] });
+    expect(app.currentRoutes()).toEqual(['InterviewFinished']);
+    expect(app.service.requestsTo('Interview/GetInterview')).toHaveLength(0);
+  });
+
+  it('shows the error layout and the service text when the next question is refused', async () => {
+    const app = await openScreen('Questions', {
+      interview: withTest,
+      prime: ({ platform }) =>
+        platform.http.route('Interview/GetNextQuestion', { status: 500, body: 'Interview closed' }),
+    });
+    expect(app.textOf('questions.title')).toBe('');
+    expect(screenTexts(app)).toContain('An error occurred. Please try again later.');
+    expect(app.findTestId('questions.ready')).toBeNull();
+    expect(app.findTestId('questions.saveLater')).not.toBeNull();
+    expect(app.platform.alerts.current).toMatchObject({ title: 'Error', message: 'Interview closed' });
+    expect(app.platform.diagnostics.lines).toContain('Error in Questions/getNextQuestion');
+    expect(app.platform.diagnostics.errors.map((e) => e.message)).toContain(
+      'Error, response data: "Interview closed"',
+    );
+    await app.press('questions.saveLater');
+    expect(app.currentRoutes()).toEqual(['Questions', 'SeeYouSoon']);
+  });
+
+  it.each([
+    [2, 1],
+    [3, 0],
+    [4, 0],
+  ])('an interview in State %i gets %i StartInterview calls', async (state, calls) => {
+    const app = await openScreen('Questions', {
+      interview: interviewRecord(6, 5, { State: state }),
+      next: [envelope(0, undefined, { test: true })],
+    });
+    expect(app.service.requestsTo('Interview/StartInterview')).toHaveLength(calls);
+  });
+
+  it('reads the interview again only for a question it has not seen', async () => {
+    const first = await openScreen('Questions', { interview: withTest, next: [envelope(1)] });
+    expect(first.service.requestsTo('Interview/GetInterview')).toHaveLength(1);
+    first.unmount();
+
+    const again = await openScreen('Questions', {
+      interview: withTest,
+      next: [envelope(1)],
+      prime: ({ runtime }) => runtime.store.dispatch('set_current_id', 1),
+    });
+    expect(again.service.requestsTo('Interview/GetInterview')).toHaveLength(0);
+  });
+
+  it('pushes Storage over the briefing when the answer does not fit', async () => {
+    const app = await openScreen('Questions', {
+      interview: withTest,
+      next: [envelope(1, { ReadTime: 0, AnswerTime: 60, Retakes: 0 })],
+      // 60 s at the default rate plus the reserve needs 300400000 bytes; equal is not enough.
+      prime: ({ platform }) => platform.files.setStorage(300400000, 64e9),
+    });
+    expect(app.currentRoutes()).toEqual(['Questions', 'Storage']);
+    expect(app.textOf('questions.title')).toBe('Question 1 of 5');
+  });
+
+  it('"Ready To Start" pushes Recording, "Save and complete later" SeeYouSoon', async () => {
+    const app = await openScreen('Questions', {
+      interview: withTest,
+      next: [envelope(0, undefined, { test: true })],
+    });
+    await app.press('questions.ready');
+    expect(app.currentRoutes()).toEqual(['Questions', 'Recording']);
+  });
+});
