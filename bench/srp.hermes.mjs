@@ -1,14 +1,13 @@
 // Bundles srp.hermes.ts for the Hermes command line and runs it; prints JSON lines and a table.
 // Run: node bench/srp.hermes.mjs [runs]
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { transformFileSync } from '@babel/core';
 import { build } from 'esbuild';
-import { writeFileSync } from 'node:fs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.argv[2] ?? 5);
