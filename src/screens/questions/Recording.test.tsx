@@ -1,0 +1,373 @@
+import {
+  advance,
+  envelope,
+  flush,
+  interviewRecord,
+  makeCurrent,
+  openScreen,
+  screenTexts,
+  withFakeTimers,
+  type OpenOptions,
+} from './flowTesting';
+import { createFakeCamera } from '../../platform/camera/fake';
+import { createFakePlatform } from '../../platform/fake';
+import type { QuestionCfg, QuestionEnvelope } from '../../service/records';
+import { ProgressRing } from './ProgressRing';
+
+const withTest = interviewRecord(6, 5);
+const withoutTest = interviewRecord(5, 5);
+
+function openRecording(env: QuestionEnvelope, options: OpenOptions = {}) {
+  return openScreen('Recording', {
+    interview: withTest,
+    ...options,
+    prime: (app) => {
+      makeCurrent(app.runtime, env);
+      options.prime?.(app);
+    },
+  });
+}
+
+const cfg = (c: QuestionCfg): QuestionCfg => ({ ReadTime: 0, AnswerTime: 60, Retakes: 2, ...c });
+
+type App = Awaited<ReturnType<typeof openRecording>>;
+
+function ringFill(app: App): number {
+  return app.UNSAFE_getByType(ProgressRing).props.fill;
+}
+
+describe('Recording', () => {
+  it(
+    'counts a 5 s read time down, showing 00:05 twice, and starts recording on the sixth tick',
+    withFakeTimers(async () => {
+      const app = await openRecording(envelope(1, cfg({ ReadTime: 5 })));
+      const shown = [app.textOf('recording.readTime')];
+      for (let tick = 1; tick <= 5; tick += 1) {
+        await advance(app.platform, 1000);
+        shown.push(app.textOf('recording.readTime'));
+        expect(app.platform.camera.recordCalls).toEqual([]);
+      }
+      expect(shown).toEqual(['00:05', '00:05', '00:04', '00:03', '00:02', '00:01']);
+      await advance(app.platform, 1000);
+      expect(app.platform.camera.recordCalls).toEqual([60]);
+      expect(app.findTestId('recording.stop')).not.toBeNull();
+    }),
+  );
+
+  it(
+    'without read time shows no read box and waits for the record control',
+    withFakeTimers(async () => {
+      const app = await openRecording(envelope(1, cfg({ ReadTime: null })));
+      await advance(app.platform, 10000);
+      expect(app.findTestId('recording.readTime')).toBeNull();
+      expect(app.platform.camera.recordCalls).toEqual([]);
+      await app.press('recording.record');
+      expect(app.platform.camera.recordCalls).toEqual([60]);
+    }),
+  );
+
+  it(
+    'counts the answer time down with the ring, and the camera ends it at the answer time',
+    withFakeTimers(async () => {
+      const app = await openRecording(envelope(1, cfg({ AnswerTime: 60 })));
+      await app.press('recording.record');
+      await advance(app.platform, 1000);
+      expect(app.textOf('recording.timer')).toBe('01:00');
+      expect(ringFill(app)).toBe(0);
+      await advance(app.platform, 15000);
+      expect(app.textOf('recording.timer')).toBe('00:45');
+      expect(ringFill(app)).toBe(25);
+      await advance(app.platform, 44000);
+      await flush();
+      expect(app.currentRoutes()).toEqual(['Recording', 'Playback']);
+      const [submitted] = app.service.bodiesTo('Interview/SubmitQuestionResponse');
+      // Ended by the camera at its maximum: measured from the start to the file's arrival.
+      expect(submitted).toMatchObject({
+        QuestionId: 1001,
+        Filename: '812_000.mp4',
+        Duration: 60000,
+        ResponseId: null,
+      });
+    }),
+  );
+
+  it(
+    'without answer time counts up and stops at the available time',
+    withFakeTimers(async () => {
+      const app = await openRecording(envelope(1, cfg({ AnswerTime: 0 })), {
+        // 10 s of video above the reserve at the default rate of 3340000 bytes per second.
+        prime: ({ platform }) => platform.files.setStorage(100000000 + 10 * 3340000, 64e9),
+      });
+      expect(screenTexts(app)).toContain('Unlimited time to answer the question');
+      await app.press('recording.record');
+      expect(app.platform.camera.recordCalls).toEqual([10]);
+      await advance(app.platform, 1000);
+      expect(app.textOf('recording.timer')).toBe('00:00');
+      await advance(app.platform, 8000);
+      expect(app.textOf('recording.timer')).toBe('00:08');
+      expect(ringFill(app)).toBe(0);
+      expect(app.platform.camera.recording).toBe(true);
+      await advance(app.platform, 1000);
+      await flush();
+      expect(app.platform.camera.recording).toBe(false);
+      expect(app.service.bodiesTo('Interview/SubmitQuestionResponse')[0].Duration).toBe(10000);
+    }),
+  );
+
+  it(
+    'ignores the stop control for the first 4000 ms',
+    withFakeTimers(async () => {
+      const app = await openRecording(envelope(1, cfg({ AnswerTime: 60 })));
+      await app.press('recording.record');
+      await advance(app.platform, 3000);
+      await app.press('recording.stop');
+      expect(app.platform.camera.recording).toBe(true);
+      expect(app.findTestId('recording.stop')?.props.accessibilityState).toEqual({ disabled: true });
+      await advance(app.platform, 1000);
+      expect(app.findTestId('recording.stop')?.props.accessibilityState).toEqual({ disabled: false });
+      await app.press('recording.stop');
+      await flush();
+      expect(app.platform.camera.recording).toBe(false);
+      expect(app.service.bodiesTo('Interview/SubmitQuestionResponse')[0].Duration).toBe(4000);
+    }),
+  );
+
+  it.each([
+    { retakes: 2, takes: null, label: '2 retakes left' },
+    { retakes: 2, takes: 1, label: '1 retake left' },
+    { retakes: 2, takes: 2, label: 'No retakes left' },
+    { retakes: 0, takes: null, label: 'No retakes' },
+    { retakes: null, takes: 4, label: 'Unlimited retakes' },
+  ])('Retakes $retakes after $takes takes: "$label"', async ({ retakes, takes, label }) => {
+    const response = takes === null ? null : { ResponseId: 5, NumTakes: takes };
+    const app = await openRecording(envelope(1, cfg({ Retakes: retakes }), { response }));
+    expect(app.textOf('recording.retakes')).toBe(label);
+  });
+
+  it.each([
+    { interview: withTest, num: 2, counter: '2 / 5' },
+    { interview: withoutTest, num: 2, counter: '3 / 5' },
+  ])('question number $num shows the counter $counter', async ({ interview, num, counter }) => {
+    const app = await openRecording(envelope(num), { interview });
+    expect(app.textOf('recording.counter')).toBe(counter);
+  });
+
+  it('shows no counter for the test question', async () => {
+    const app = await openRecording(envelope(0, cfg({}), { test: true }));
+    expect(app.findTestId('recording.counter')).toBeNull();
+  });
+
+  describe('every take used', () => {
+    const used = envelope(1, cfg({ Retakes: 2 }), {
+      response: { ResponseId: 5, NumTakes: 3, VidClip: { Filename: '812_000.mp4' } },
+    });
+
+    it('goes straight to Playback with the old recording', async () => {
+      const app = await openRecording(used, {
+        prime: ({ platform }) => platform.files.put('/documents/tarvolin/812_000.mp4', 10),
+      });
+      expect(app.currentRoutes()).toEqual(['Playback']);
+      expect(app.runtime.store.getState().questions.paths[1]).toBe('/documents/tarvolin/812_000.mp4');
+      expect(app.platform.camera.recordCalls).toEqual([]);
+    });
+
+    it('tells the candidate when the old recording is gone', async () => {
+      const app = await openRecording(used);
+      expect(app.currentRoutes()).toEqual(['Recording']);
+      expect(app.platform.alerts.current).toMatchObject({
+        title: 'Info',
+        message: 'The video file is no longer available',
+      });
+      expect(app.platform.camera.mounted).toBe(0);
+    });
+  });
+
+  it(
+    'moves the camera file into the recordings directory on Android too, and submits it',
+    withFakeTimers(async () => {
+      const app = await openRecording(envelope(1), { os: 'android' });
+      await app.press('recording.record');
+      await advance(app.platform, 5000);
+      await app.press('recording.stop');
+      await flush();
+      const target = '/documents/tarvolin/812_000.mp4';
+      expect(app.platform.files.filePaths()).toEqual([target]);
+      expect(app.runtime.store.getState().questions.paths[1]).toBe(target);
+      expect(app.platform.diagnostics.lines).toEqual(
+        expect.arrayContaining([
+          'Saving file with filename: ' + target,
+          'making the directory /documents/tarvolin',
+          'Moving the file from /cache/camera-1.mp4 to ' + target,
+        ]),
+      );
+      expect(app.runtime.store.getState().questions.list[1].Response).toMatchObject({ NumTakes: 1 });
+      expect(app.currentRoutes()).toEqual(['Recording', 'Playback']);
+    }),
+  );
+
+  describe('learned rate', () => {
+    function withBigRecordings(bytes: number): OpenOptions['platform'] {
+      const platform = createFakePlatform();
+      const camera = createFakeCamera({ files: platform.files, recordingBytes: bytes });
+      platform.camera = camera;
+      platform.CameraView = camera.CameraView;
+      return platform;
+    }
+
+    it(
+      'learns 3000000 bytes per second from 30 ticks and 90000000 bytes, once',
+      withFakeTimers(async () => {
+        const platform = withBigRecordings(90000000);
+        const app = await openRecording(envelope(1, cfg({ AnswerTime: 60 })), { platform });
+        await app.press('recording.record');
+        await advance(platform, 30000);
+        await app.press('recording.stop');
+        await flush();
+        expect(app.runtime.store.getState().maxSize).toBe(3000000);
+        expect(platform.diagnostics.lines).toContain(
+          'Getting meta data from /documents/tarvolin/812_000.mp4',
+        );
+      }),
+    );
+
+    it(
+      'counts a recording that ends before the first tick as one second',
+      withFakeTimers(async () => {
+        const platform = withBigRecordings(90000000);
+        const app = await openRecording(envelope(1, cfg({ AnswerTime: 60 })), { platform });
+        await app.press('recording.record');
+        await advance(platform, 500, 500);
+        platform.camera.finishRecording();
+        await flush();
+        expect(app.runtime.store.getState().maxSize).toBe(90000000);
+      }),
+    );
+
+    it(
+      'keeps a rate already learned',
+      withFakeTimers(async () => {
+        const platform = withBigRecordings(90000000);
+        const app = await openRecording(envelope(1, cfg({ AnswerTime: 60 })), {
+          platform,
+          prime: ({ runtime }) => runtime.store.dispatch('max_size', 1234),
+        });
+        await app.press('recording.record');
+        await advance(platform, 10000);
+        await app.press('recording.stop');
+        await flush();
+        expect(app.runtime.store.getState().maxSize).toBe(1234);
+      }),
+    );
+  });
+
+  describe('failures', () => {
+    it(
+      'a camera failure alerts and lets the candidate record again from a fresh count',
+      withFakeTimers(async () => {
+        const app = await openRecording(envelope(1, cfg({ AnswerTime: 60 })));
+        app.platform.camera.failNextRecording();
+        await app.press('recording.record');
+        await flush();
+        expect(app.platform.alerts.current).toMatchObject({
+          title: 'Error',
+          message: 'Camera not working properly',
+        });
+        expect(app.platform.diagnostics.lines).toEqual(
+          expect.arrayContaining(['Failed to get data from camera', 'Error in recording/startVideo']),
+        );
+        expect(app.findTestId('recording.record')).not.toBeNull();
+        await app.press('recording.record');
+        await advance(app.platform, 1000);
+        expect(app.textOf('recording.timer')).toBe('01:00');
+        expect(app.findTestId('recording.stop')?.props.accessibilityState).toEqual({ disabled: true });
+      }),
+    );
+
+    it.each([
+      {
+        situation: 'the submission gets no answer',
+        arrange: (app: App) => app.platform.http.route('Interview/SubmitQuestionResponse', 'no-answer'),
+        line: 'Error in Recording/submitAnswer',
+      },
+      {
+        situation: 'the move fails',
+        arrange: (app: App) => app.platform.files.failNext('move'),
+        line: 'Error in recording/startVideo',
+      },
+    ])('when $situation: an "Error" alert, the overlay lifted, ready to record again', ({ arrange, line }) =>
+      withFakeTimers(async () => {
+        const app = await openRecording(envelope(1));
+        arrange(app);
+        await app.press('recording.record');
+        await advance(app.platform, 5000);
+        await app.press('recording.stop');
+        await flush();
+        expect(app.platform.alerts.current?.title).toBe('Error');
+        expect(app.platform.diagnostics.lines).toContain(line);
+        expect(app.findTestId('loading')).toBeNull();
+        expect(app.findTestId('recording.record')).not.toBeNull();
+        expect(app.currentRoutes()).toEqual(['Recording']);
+      })(),
+    );
+
+    it(
+      'a refused submission shows the service text and keeps the overlay',
+      withFakeTimers(async () => {
+        const app = await openRecording(envelope(1));
+        app.platform.http.route('Interview/SubmitQuestionResponse', {
+          status: 400,
+          body: 'Too many takes',
+        });
+        await app.press('recording.record');
+        await advance(app.platform, 5000);
+        await app.press('recording.stop');
+        await flush();
+        expect(app.platform.alerts.current).toMatchObject({ title: 'Error', message: 'Too many takes' });
+        expect(app.platform.diagnostics.errors.map((e) => e.message)).toContain(
+          'Error form the api, status: 400 response data: "Too many takes"',
+        );
+        expect(app.findTestId('loading')).not.toBeNull();
+      }),
+    );
+  });
+
+  describe('hardware back button', () => {
+    it(
+      'on the test question refuses while recording',
+      withFakeTimers(async () => {
+        const app = await openRecording(envelope(0, cfg({ ReadTime: 5 }), { test: true }), {
+          prime: ({ runtime }) => runtime.store.dispatch('set_current_id', 0),
+        });
+        await app.press('recording.record');
+        expect(app.platform.backButton.press()).toBe(true);
+        expect(app.platform.toasts.shown).toEqual(['You have to stop recording first.']);
+      }),
+    );
+
+    it(
+      'on the test question leaves while not recording, and the removed screen never starts the camera',
+      withFakeTimers(async () => {
+        const app = await openScreen('Questions', {
+          interview: withTest,
+          next: [envelope(0, cfg({ ReadTime: 3 }), { test: true })],
+        });
+        await app.press('questions.ready');
+        await flush();
+        expect(app.currentRoutes()).toEqual(['Questions', 'Recording']);
+        await advance(app.platform, 1000);
+        app.platform.backButton.press();
+        await flush();
+        expect(app.currentRoutes()).toEqual(['Questions']);
+        await advance(app.platform, 5000);
+        expect(app.platform.camera.recordCalls).toEqual([]);
+      }),
+    );
+
+    it('on other questions is consumed with "Sorry, you can not go back."', async () => {
+      const app = await openRecording(envelope(2));
+      expect(app.platform.backButton.press()).toBe(true);
+      expect(app.platform.toasts.shown).toEqual(['Sorry, you can not go back.']);
+      expect(app.currentRoutes()).toEqual(['Recording']);
+    });
+  });
+});
