@@ -27,8 +27,8 @@ describe('leaving and coming back', { concurrency: true }, () => {
     await suite?.close();
   });
 
-  test('"Save and complete later" pauses; Continue resumes the same briefing; the link later goes on at the next question', async () => {
-    const c = await suite.candidate('save-and-complete-later', withoutPractice(2));
+  test('"Save and complete later" pauses; Continue resumes the same briefing; the link later goes on at the next question', async (t) => {
+    const c = await suite.candidate('save-and-complete-later', withoutPractice(2), { t });
     const { svc } = suite;
     const id = c.seeded.interviewId;
     await openAndGreet(c);
@@ -69,31 +69,48 @@ describe('leaving and coming back', { concurrency: true }, () => {
     await eventually(() => stateOf(svc, id), (s) => s === 4, { what: 'the interview closed' });
     assert.equal(first.length, 1);
     assert.deepEqual(await leakedSecrets(c), []);
-    await c.close();
   });
 
-  test('the page hidden pauses the interview on the service; shown again resumes it', async () => {
-    const c = await suite.candidate('page-hidden-and-shown', withoutPractice(2));
+  /** Hides the page at the briefing shown now, then shows it again, checking the service each time. */
+  async function hideAndShow(c, title) {
     const { svc } = suite;
     const id = c.seeded.interviewId;
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 2');
     await eventually(() => stateOf(svc, id), (s) => s === 3, { what: 'the interview started' });
     const pausesBefore = requestsOf(svc, id, 'Interview/PauseInterview').length;
     const startsBefore = requestsOf(svc, id, 'Interview/StartInterview').length;
 
     await setPageHidden(c.page, true);
-    await eventually(() => stateOf(svc, id), (s) => s === 2, { what: 'paused while hidden' });
+    await eventually(() => stateOf(svc, id), (s) => s === 2, { what: 'paused while hidden', timeout: 5000 });
     assert.equal(requestsOf(svc, id, 'Interview/PauseInterview').length, pausesBefore + 1, 'one pause request');
 
     await setPageHidden(c.page, false);
-    await eventually(() => stateOf(svc, id), (s) => s === 3, { what: 'resumed when shown' });
+    await eventually(() => stateOf(svc, id), (s) => s === 3, { what: 'resumed when shown', timeout: 5000 });
     assert.equal(requestsOf(svc, id, 'Interview/StartInterview').length, startsBefore + 1, 'one resume request');
-    await c.shot(c.page, 'briefing-after-resume');
+    await briefing(c, title);
+  }
+
+  test('the page hidden at the first briefing pauses the interview on the service; shown again resumes it', async (t) => {
+    const c = await suite.candidate('page-hidden-first-question', withoutPractice(2), { t });
+    await openAndGreet(c);
+    await continueFromHome(c);
+    await onboard(c);
     await briefing(c, 'Question 1 of 2');
+    await hideAndShow(c, 'Question 1 of 2');
     assert.deepEqual(await leakedSecrets(c), []);
-    await c.close();
+  });
+
+  test('the page hidden at a later briefing pauses the interview on the service; shown again resumes it', async (t) => {
+    // Not the last question: there, with every upload done, the app rightly does not pause.
+    const c = await suite.candidate('page-hidden-later-question', withoutPractice(3), { t });
+    await openAndGreet(c);
+    await continueFromHome(c);
+    await onboard(c);
+    await briefing(c, 'Question 1 of 3');
+    await readyToStart(c);
+    await recordTake(c, { stop: 'auto', label: 'q1' });
+    await accept(c, 'Next');
+    await briefing(c, 'Question 2 of 3');
+    await hideAndShow(c, 'Question 2 of 3');
+    assert.deepEqual(await leakedSecrets(c), []);
   });
 });
