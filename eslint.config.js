@@ -14,6 +14,7 @@ module.exports = [
   },
   {
     ignores: [
+      '**/*.json',
       'dist*/**',
       'node_modules/**',
       'android/**',
