@@ -275,6 +275,8 @@ describe('large uploads', () => {
     expect(stored).toBe(hash.digest('hex'));
     expect(svc.objects().find((o) => o.key === 'big_001.mp4')?.size).toBe(size);
     expect(after.heapUsed - before.heapUsed).toBeLessThan(10 * 1024 * 1024);
-    expect(after.rss - before.rss).toBeLessThan(20 * 1024 * 1024);
+    // Client and service share this process; holding the 50 MB body anywhere would show here in full.
+    expect(after.rss - before.rss).toBeLessThan(35 * 1024 * 1024);
+    expect(after.arrayBuffers - before.arrayBuffers).toBeLessThan(20 * 1024 * 1024);
   });
 });
