@@ -10,7 +10,7 @@ import {
   type OpenOptions,
 } from './flowTesting';
 import { createFakeCamera } from '../../platform/camera/fake';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { QuestionCfg, QuestionEnvelope } from '../../service/records';
 import { ProgressRing } from './ProgressRing';
 
@@ -206,7 +206,7 @@ describe('Recording', () => {
   );
 
   describe('learned rate', () => {
-    function withBigRecordings(bytes: number): OpenOptions['platform'] {
+    function withBigRecordings(bytes: number): FakePlatform {
       const platform = createFakePlatform();
       const camera = createFakeCamera({ files: platform.files, recordingBytes: bytes });
       platform.camera = camera;

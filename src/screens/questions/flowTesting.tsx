@@ -208,7 +208,7 @@ export function screenTexts(app: RenderedApp): string[] {
     }
     // Composite and host elements both list the same strings; take them from host elements only.
     if (typeof node.type === 'string') {
-      const strings = node.children.filter((c): c is string => typeof c === 'string');
+      const strings = node.children.filter((c: Node | string): c is string => typeof c === 'string');
       if (strings.length > 0) out.push(strings.join(''));
     }
     for (const child of node.children) if (typeof child !== 'string') walk(child);
