@@ -14,8 +14,7 @@ import {
 import { linkParts } from '../../core/links';
 import { useNavigation, useRouteParams } from '../../core/navigation';
 import { runtime } from '../../runtime';
-import { isUsableServiceAddress } from './serviceAddress';
-import { parseUtc } from './time';
+import { parseUtc, transportRefusal } from '../../service';
 
 const SAVED_COPY_KEY = 'tarvolin';
 /** iOS (and web) wait this long, milliseconds, before taking a link handed over by the shell. */
@@ -80,6 +79,8 @@ export function Home() {
     }
     const data = access.data;
     store.dispatch('credentials', data);
+    // Redraw, so the overlay shows the company logo while the Interview record is fetched.
+    update({});
     diagnostics.logEvent('cognito_login');
     if (data) diagnostics.identify(data);
     if (!data || Object.keys(data).length === 0 || data.InterviewState === 4) {
@@ -131,7 +132,7 @@ export function Home() {
     }
     store.dispatch('payload', payload);
     store.dispatch('api_url', apiUrl);
-    if (!isUsableServiceAddress(apiUrl)) {
+    if (!apiUrl || transportRefusal(apiUrl)) {
       // No address the access-data request could go to: reported as a refused request.
       displayError(SUPPORT_MESSAGE);
       return;

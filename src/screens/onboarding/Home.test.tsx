@@ -1,0 +1,363 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import type { Os } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { renderApp } from '../../../test/renderApp';
+import {
+  accessData,
+  beyondOnboarding,
+  byId,
+  byLabel,
+  FUTURE,
+  getById,
+  hasText,
+  interviewRecord,
+  LINK,
+  PAST,
+  press,
+  serve,
+  SERVICE,
+} from './testFixtures';
+
+const SUPPORT = 'Something went wrong, please contact support.';
+
+function setUp(os: Os = 'ios', link: string | null = LINK) {
+  const platform = createFakePlatform({ os });
+  platform.links.setInitial(link);
+  return platform;
+}
+
+async function showHome(platform: FakePlatform, params?: { url_from_App?: string }) {
+  const app = renderApp({ platform, routes: beyondOnboarding, initialRoute: 'Home', params });
+  await waitFor(() => expect(byId('loading')).toBeUndefined());
+  return app;
+}
+
+const requested = (platform: FakePlatform) => platform.http.requests.map((r) => r.url.split('?')[0]);
+
+describe('Home', () => {
+  describe.each<Os>(['ios', 'android', 'web'])('failures on %s', (os) => {
+    it.each([
+      {
+        situation: 'offline',
+        arrange: (p: FakePlatform) => p.network.set('none'),
+        lines: ['Error in home/login'],
+        errors: ['No internet connection detected. Please connect your phone to the internet'],
+        alert: ['Info', 'No internet connection detected. Please connect your phone to the internet.'],
+      },
+      {
+        situation: 'connected only by bluetooth',
+        arrange: (p: FakePlatform) => p.network.set('bluetooth'),
+        lines: ['Error in home/login'],
+        errors: ['No internet connection detected. Please connect your phone to the internet'],
+        alert: ['Info', 'No internet connection detected. Please connect your phone to the internet.'],
+      },
+      {
+        situation: 'no link',
+        arrange: (p: FakePlatform) => p.links.setInitial(null),
+        lines: ['Error in home/login'],
+        errors: ['No url found'],
+        alert: undefined,
+      },
+      {
+        situation: 'a link without values',
+        arrange: (p: FakePlatform) => p.links.setInitial('tarvolin://interview?s=&u=%2F'),
+        lines: ['Error in home/login.', 'Error in home/displayError'],
+        errors: ['No login information was provided', 'No login information was provided!'],
+        alert: ['Error', 'No login information was provided!'],
+      },
+      {
+        situation: 'a payload without a service address',
+        arrange: (p: FakePlatform) => p.links.setInitial('tarvolin://interview?s=PAYLOAD-812'),
+        lines: ['Error in home/displayError'],
+        errors: [SUPPORT],
+        alert: ['Error', SUPPORT],
+      },
+      {
+        situation: 'a service address over plain http to another machine',
+        arrange: (p: FakePlatform) =>
+          p.links.setInitial('tarvolin://interview?s=PAYLOAD-812&u=http://interviews.example'),
+        lines: ['Error in home/displayError'],
+        errors: [SUPPORT],
+        alert: ['Error', SUPPORT],
+      },
+      {
+        situation: 'refused access data',
+        arrange: (p: FakePlatform) => serve(p, { access: { status: 403, body: 'Forbidden' } }),
+        lines: ['Error in home/displayError'],
+        errors: [SUPPORT],
+        alert: ['Error', SUPPORT],
+      },
+      {
+        situation: 'no answer to the access-data request',
+        arrange: (p: FakePlatform) => serve(p, { access: 'no-answer' }),
+        lines: ['Error in home/displayError'],
+        errors: [SUPPORT],
+        alert: ['Error', SUPPORT],
+      },
+      {
+        situation: 'a refused Interview record',
+        arrange: (p: FakePlatform) => serve(p, { interview: { status: 500, body: 'Oops' } }),
+        lines: ['Error in home/displayError'],
+        errors: [SUPPORT],
+        alert: ['Error', SUPPORT],
+      },
+    ])(
+      '$situation: the start layout, the log lines and the alert',
+      async ({ arrange, lines, errors, alert }) => {
+        const platform = setUp(os);
+        serve(platform);
+        arrange(platform);
+        await showHome(platform);
+
+        expect(hasText('Hello!')).toBe(true);
+        expect(byId('home.continue')).toBeUndefined();
+        const homeLines = platform.diagnostics.lines.filter((l) => l.startsWith('Error in home/'));
+        expect(homeLines).toEqual(lines);
+        const messages = platform.diagnostics.errors.map((e) => e.message);
+        for (const message of errors) expect(messages).toContain(message);
+        if (alert) {
+          expect(platform.alerts.shown.map((a) => [a.title, a.message])).toEqual([alert]);
+          expect(platform.alerts.shown[0].buttons.map((b) => b.text)).toEqual(['OK']);
+        } else {
+          expect(platform.alerts.shown).toEqual([]);
+        }
+      },
+    );
+  });
+
+  it('makes no request while offline or without a usable service address', async () => {
+    for (const arrange of [
+      (p: FakePlatform) => p.network.set('none'),
+      (p: FakePlatform) => p.links.setInitial('tarvolin://interview?s=PAYLOAD-812&u=ftp://x.example'),
+    ]) {
+      const platform = setUp();
+      serve(platform);
+      arrange(platform);
+      const app = await showHome(platform);
+      expect(platform.http.requests).toEqual([]);
+      app.unmount();
+    }
+  });
+
+  it.each([
+    {
+      deadline: 'the start deadline (State below 3)',
+      record: { State: 1, StartBy: PAST, CompleteBy: FUTURE },
+      line: 'The interview deadline has passed',
+      shown: 'The interview deadline has passed.',
+    },
+    {
+      deadline: 'both deadlines: only the start one',
+      record: { State: 2, StartBy: PAST, CompleteBy: PAST },
+      line: 'The interview deadline has passed',
+      shown: 'The interview deadline has passed.',
+    },
+    {
+      deadline: 'the completion deadline (start passed but interview started)',
+      record: { State: 3, StartBy: PAST, CompleteBy: PAST },
+      line: 'The due date for the interview has passed',
+      shown: 'The due date for the interview has passed',
+    },
+  ])(
+    '$deadline: welcome without greeting or Continue, under the Info alert',
+    async ({ record, line, shown }) => {
+      const platform = setUp();
+      serve(platform, { interview: { status: 200, body: interviewRecord(record) } });
+      await showHome(platform);
+
+      expect(hasText('Welcome')).toBe(true);
+      expect(hasText(/Hello /)).toBe(false);
+      expect(byId('home.continue')).toBeUndefined();
+      expect(platform.alerts.shown.map((a) => [a.title, a.message])).toEqual([['Info', shown]]);
+      expect(platform.diagnostics.lines).toContain('Error in home/checkDueDate');
+      expect(platform.diagnostics.errors.map((e) => e.message)).toContain(line);
+    },
+  );
+
+  it('a started interview whose start deadline has passed lets the candidate go on', async () => {
+    const platform = setUp();
+    serve(platform, { interview: { status: 200, body: interviewRecord({ State: 3, StartBy: PAST }) } });
+    await showHome(platform);
+    expect(platform.alerts.shown).toEqual([]);
+    expect(byId('home.continue')).toBeDefined();
+  });
+
+  it('greets by name with the introduction, the company logo, "+" and the wordmark', async () => {
+    const platform = setUp();
+    serve(platform);
+    await showHome(platform);
+
+    expect(hasText('Welcome')).toBe(true);
+    expect(hasText('Hello Ada Lovelace,')).toBe(true);
+    expect(hasText('Acme is glad to meet you.')).toBe(true);
+    expect(getById('home.logo').props.source).toEqual({ uri: 'https://cdn.example/acme.png' });
+    expect(hasText('+')).toBe(true);
+    expect(byLabel('Tarvolin')).toBeDefined();
+    expect(hasText('Tarvolin is our technology provider.')).toBe(true);
+    expect(platform.diagnostics.events).toEqual([
+      { name: 'cognito_login', params: { unencrypted_interview_id: 812, entity_id: 77 } },
+    ]);
+    expect(platform.diagnostics.userId).toBe('812');
+  });
+
+  it('without logo or introduction: the wordmark alone and "Initialising..."', async () => {
+    const platform = setUp();
+    serve(platform, { access: { status: 200, body: accessData({ CompanyLogoURL: '', IntroText: '' }) } });
+    await showHome(platform);
+
+    expect(hasText('Initialising...')).toBe(true);
+    expect(byId('home.logo')).toBeUndefined();
+    expect(hasText('+')).toBe(false);
+    expect(byLabel('Tarvolin')).toBeDefined();
+  });
+
+  it('covers the screen with the company logo while it works, a spinner without one', async () => {
+    const platform = setUp();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    serve(platform);
+    platform.http.route('Interview/GetInterview', async () => {
+      await gate;
+      return { status: 200, body: interviewRecord() };
+    });
+    renderApp({ platform, routes: beyondOnboarding });
+    expect(byId('loading.spinner')).toBeDefined();
+    await waitFor(() => expect(byId('loading.image')).toBeDefined());
+    expect(hasText('Hello!')).toBe(true);
+    await act(async () => release());
+    await waitFor(() => expect(byId('loading')).toBeUndefined());
+  });
+
+  it('access data of a closed interview (InterviewState 4) leads straight to the end', async () => {
+    const platform = setUp();
+    serve(platform, { access: { status: 200, body: accessData({ InterviewState: 4 }) } });
+    const app = renderApp({ platform, routes: beyondOnboarding });
+    await waitFor(() => expect(app.currentRoutes()).toEqual(['InterviewFinished']));
+    expect(requested(platform)).not.toContain(`${SERVICE}/Interview/GetInterview`);
+  });
+
+  it('restores the saved settings before logging in, and logs in with the link values', async () => {
+    const platform = setUp();
+    serve(platform);
+    await platform.keyValue.setItem(
+      'tarvolin',
+      JSON.stringify({
+        hardwareOk: true,
+        showTips: false,
+        permissions: { camera: 'authorized', microphone: '', storage: '' },
+      }),
+    );
+    const app = await showHome(platform);
+    const state = app.runtime.store.getState();
+    expect(state).toMatchObject({
+      hardwareOk: true,
+      showTips: false,
+      apiUrl: SERVICE,
+      payload: 'PAYLOAD-812',
+    });
+    expect(state.permissions.camera).toBe('authorized');
+    expect(state.interview.InterviewId).toBe(812);
+  });
+
+  it('ignores a saved copy that is not JSON', async () => {
+    const platform = setUp();
+    serve(platform);
+    await platform.keyValue.setItem('tarvolin', '{not json');
+    await showHome(platform);
+    expect(byId('home.continue')).toBeDefined();
+  });
+
+  it.each<Os>(['ios', 'web'])(
+    'on %s in the background, takes the handed-over link after 1000 ms',
+    async (os) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const platform = setUp(os, null);
+        serve(platform);
+        platform.appState.set('background');
+        renderApp({ platform, routes: beyondOnboarding, params: { url_from_App: LINK } });
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(999);
+        });
+        expect(platform.http.requests).toEqual([]);
+        for (let i = 0; i < 10 && byId('loading'); i += 1) {
+          await act(async () => {
+            await jest.advanceTimersByTimeAsync(1);
+          });
+        }
+        expect(byId('home.continue')).toBeDefined();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('on Android takes the initial link even in the background', async () => {
+    const platform = setUp('android');
+    serve(platform);
+    platform.appState.set('background');
+    await showHome(platform, { url_from_App: 'tarvolin://other' });
+    expect(byId('home.continue')).toBeDefined();
+  });
+
+  describe('Continue', () => {
+    async function continueWith(
+      record: Parameters<typeof interviewRecord>[0],
+      uploads = { started: 0, completed: 0 },
+    ) {
+      const platform = setUp();
+      serve(platform, { interview: { status: 200, body: interviewRecord(record) } });
+      const app = await showHome(platform);
+      const { store } = app.runtime;
+      for (let i = 0; i < uploads.started; i += 1) store.dispatch('inc_started_uploads');
+      for (let i = 0; i < uploads.completed; i += 1) store.dispatch('inc_completed_uploads');
+      press('home.continue');
+      return app;
+    }
+
+    it('with answers still to give, leads to Process', async () => {
+      const app = await continueWith({ State: 3, NumQuestions: 5, NumCompleteResponses: 2 });
+      await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'Process']));
+    });
+
+    it('with every answer in and every upload done, ends the interview', async () => {
+      const app = await continueWith(
+        { State: 3, NumQuestions: 3, NumQuestionsXT: 2, NumCompleteResponses: 3 },
+        { started: 2, completed: 2 },
+      );
+      await waitFor(() => expect(app.currentRoutes()).toEqual(['InterviewFinished']));
+    });
+
+    it('with every answer in but uploads outstanding, shows the upload progress', async () => {
+      const app = await continueWith(
+        { State: 3, NumQuestions: 3, NumQuestionsXT: 2, NumCompleteResponses: 3 },
+        { started: 2, completed: 1 },
+      );
+      await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'UploadProgress']));
+      expect(app.runtime.store.getState().questions.current).toBe(3);
+    });
+
+    it('empties the questions record and starts the upload check without waiting for it', async () => {
+      const platform = setUp();
+      serve(platform, {
+        interview: { status: 200, body: interviewRecord({ State: 3, NumCompleteResponses: 2 }) },
+      });
+      let answerQuestion!: () => void;
+      platform.http.route(
+        'Interview/GetQuestion',
+        () =>
+          new Promise((resolve) => {
+            answerQuestion = () => resolve({ status: 404 });
+          }),
+      );
+      const app = await showHome(platform);
+      app.runtime.store.dispatch('inc_started_uploads');
+      press('home.continue');
+      await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'Process']));
+      expect(app.runtime.store.getState().questions.NumStartedUploads).toBe(0);
+      expect(requested(platform)).toContain(`${SERVICE}/Interview/GetQuestion`);
+      await act(async () => answerQuestion());
+    });
+  });
+});
