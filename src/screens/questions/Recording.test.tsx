@@ -311,7 +311,7 @@ describe('Recording', () => {
     );
 
     it(
-      'a refused submission shows the service text and keeps the overlay',
+      'a refused submission shows the service text and lifts the overlay to record again',
       withFakeTimers(async () => {
         const app = await openRecording(envelope(1));
         app.platform.http.route('Interview/SubmitQuestionResponse', {
@@ -326,7 +326,8 @@ describe('Recording', () => {
         expect(app.platform.diagnostics.errors.map((e) => e.message)).toContain(
           'Error form the api, status: 400 response data: "Too many takes"',
         );
-        expect(app.findTestId('loading')).not.toBeNull();
+        expect(app.findTestId('loading')).toBeNull();
+        expect(app.findTestId('recording.record')).not.toBeNull();
       }),
     );
   });

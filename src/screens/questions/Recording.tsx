@@ -135,6 +135,8 @@ export function Recording() {
         ),
       );
       platform.alerts.alert('Error', bodyText(answer.data));
+      // The candidate has the service's reason; leave them able to record again rather than stuck.
+      readyAgain();
       return;
     }
     store.dispatch('question_response', answer.data);
