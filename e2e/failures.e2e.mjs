@@ -37,8 +37,8 @@ describe('failure screens', { concurrency: true }, () => {
     await suite?.close();
   });
 
-  test('offline at start: the "Info" alert over the start layout', async () => {
-    const c = await suite.candidate('offline-at-start', withoutPractice(1));
+  test('offline at start: the "Info" alert over the start layout', async (t) => {
+    const c = await suite.candidate('offline-at-start', withoutPractice(1), { t });
     await c.context.setOffline(true);
     await serveAppOffline(c.context, suite.web.url);
     await openLink(c.page, c.link);
@@ -49,13 +49,13 @@ describe('failure screens', { concurrency: true }, () => {
       message: 'No internet connection detected. Please connect your phone to the internet.',
     });
     await assertStartLayout(c);
-    assert.equal(requestsOf(suite.svc, c.seeded.interviewId, 'Interview/GetInterview').length, 0, 'no request made');
+    assert.deepEqual(c.network, [], 'no request made');
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();
   });
 
-  test('a payload the service refuses: the "Error" alert over the start layout', async () => {
-    const c = await suite.candidate('payload-refused', withoutPractice(1));
+  test('a payload the service refuses: the "Error" alert over the start layout', async (t) => {
+    const c = await suite.candidate('payload-refused', withoutPractice(1), { t });
     await openLink(c.page, `${suite.web.url}/?s=NoSuchPayload0000&api=${suite.svc.apiUrl}`);
     const a = await waitForAlert(c.page);
     await c.shot(c.page, 'refused-alert');
@@ -76,8 +76,8 @@ describe('failure screens', { concurrency: true }, () => {
       { title: 'Info', message: 'The interview deadline has passed.' },
     ],
   ]) {
-    test(`${label}: the alert, the welcome without greeting or Continue`, async () => {
-      const c = await suite.candidate(label.replace(/ /g, '-'), fixture);
+    test(`${label}: the alert, the welcome without greeting or Continue`, async (t) => {
+      const c = await suite.candidate(label.replace(/ /g, '-'), fixture, { t });
       await openLink(c.page, c.link);
       const a = await waitForAlert(c.page);
       await c.shot(c.page, 'deadline-alert');
@@ -91,8 +91,8 @@ describe('failure screens', { concurrency: true }, () => {
     });
   }
 
-  test('an interview already closed: straight to "All Done!", no close request', async () => {
-    const c = await suite.candidate('already-closed', withoutPractice(1, { State: 4 }));
+  test('an interview already closed: straight to "All Done!", no close request', async (t) => {
+    const c = await suite.candidate('already-closed', withoutPractice(1, { State: 4 }), { t });
     await openLink(c.page, c.link);
     await waitForText(c.page, 'All Done!');
     await waitForNoSpinner(c.page);
@@ -103,8 +103,8 @@ describe('failure screens', { concurrency: true }, () => {
     await c.close();
   });
 
-  test('a service error on the next question: the "Error" alert, the error layout, only "Save and complete later"', async () => {
-    const c = await suite.candidate('next-question-error', withoutPractice(1));
+  test('a service error on the next question: the "Error" alert, the error layout, only "Save and complete later"', async (t) => {
+    const c = await suite.candidate('next-question-error', withoutPractice(1), { t });
     await openAndGreet(c);
     await continueFromHome(c);
     // Only this scenario of the file asks for questions, so the fault cannot reach another one.
@@ -117,7 +117,9 @@ describe('failure screens', { concurrency: true }, () => {
     await waitForText(c.page, 'Save and complete later');
     await waitForNoSpinner(c.page);
     assert.equal(await byText(c.page, 'Ready To Start').isVisible(), false);
-    await eventually(() => requestsOf(suite.svc, c.seeded.interviewId, 'Interview/GetNextQuestion').length, (n) => n === 1);
+    // A faulted call is answered before its parameters are read, so it is found by its status.
+    const refused = suite.svc.requests().filter((r) => r.operation === 'Interview/GetNextQuestion' && r.status === 500);
+    assert.equal(refused.length, 1, 'one refused request, not retried');
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();
   });

@@ -63,8 +63,8 @@ describe('whole interviews', { concurrency: true }, () => {
     await suite?.close();
   });
 
-  test('with a practice question, then a second interview in the same profile', async () => {
-    const c = await suite.candidate('whole-interview', withPractice());
+  test('with a practice question, then a second interview in the same profile', async (t) => {
+    const c = await suite.candidate('whole-interview', withPractice(), { t });
     const id = c.seeded.interviewId;
     const { page } = c;
     await openAndGreet(c);
@@ -118,9 +118,9 @@ describe('whole interviews', { concurrency: true }, () => {
 
     // A second interview in the same browser profile: no camera check, no tips.
     const c2 = await suite.candidate('second-interview-same-profile', withoutPractice(1, { CandidateName: 'Ada Lovelace' }), {
-      context: c.context,
+      page,
+      t,
     });
-    c2.page = page;
     await openAndGreet(c2);
     await continueFromHome(c2);
     const passed2 = await onboard(c2);

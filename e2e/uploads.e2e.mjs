@@ -59,9 +59,9 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     await suite?.close();
   });
 
-  test('the page closed in the middle of an upload: the next start restarts it and every answer arrives', async () => {
+  test('the page closed in the middle of an upload: the next start restarts it and every answer arrives', async (t) => {
     const { svc } = suite;
-    const c = await suite.candidate('page-closed-mid-upload', withoutPractice(2));
+    const c = await suite.candidate('page-closed-mid-upload', withoutPractice(2), { t });
     const id = c.seeded.interviewId;
     const first = await answerFirst(c, 2);
     svc.addFault({ operation: 'S3/PutObject', delayMs: 20000 });
@@ -88,9 +88,9 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     await c.close();
   });
 
-  test('the first PUT refused with 403: the retry delivers the answer', async () => {
+  test('the first PUT refused with 403: the retry delivers the answer', async (t) => {
     const { svc } = suite;
-    const c = await suite.candidate('first-put-refused', withoutPractice(1));
+    const c = await suite.candidate('first-put-refused', withoutPractice(1), { t });
     const id = c.seeded.interviewId;
     await openAndGreet(c);
     await continueFromHome(c);
@@ -110,9 +110,9 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     await c.close();
   });
 
-  test('both attempts refused: the answer stays in the browser and the next start delivers it', async () => {
+  test('both attempts refused: the answer stays in the browser and the next start delivers it', async (t) => {
     const { svc } = suite;
-    const c = await suite.candidate('both-puts-refused', withoutPractice(2));
+    const c = await suite.candidate('both-puts-refused', withoutPractice(2), { t });
     const id = c.seeded.interviewId;
     const first = await answerFirst(c, 2);
     svc.addFault({ operation: 'S3/PutObject', status: 403, times: 2 });

@@ -56,9 +56,9 @@ export async function startSuite() {
      * `t`, the candidate's reports are kept in its artefacts folder and its profile closed when the
      * test ends, passed or failed.
      */
-    async candidate(name, fixture, { context, t } = {}) {
+    async candidate(name, fixture, { page, t } = {}) {
       const seeded = await svc.seed(fixture);
-      const c = await newCandidate(this, name, seeded, context);
+      const c = await newCandidate(this, name, seeded, page);
       if (t) t.after(() => c.dump().finally(() => c.close()));
       return c;
     },
@@ -71,11 +71,13 @@ export async function startSuite() {
 }
 
 /**
- * A candidate: one browser context and page, the seeded interview, and a watch on every secret the
+ * A candidate: one browser context and page (or the page of an earlier candidate: the same browser
+ * profile), the seeded interview, and a watch on every secret the
  * app received (access data, access tokens) so `assertNoSecretsLeaked` can look for them in what
  * the app logged, recorded, sent as events and saved.
  */
-async function newCandidate(suite, name, seeded, existingContext) {
+async function newCandidate(suite, name, seeded, existingPage) {
+  const existingContext = existingPage?.context();
   const context = existingContext ?? (await suite.browser.newContext({ viewport: { width: 414, height: 860 } }));
   const secrets = new Set(
     [
@@ -104,7 +106,7 @@ async function newCandidate(suite, name, seeded, existingContext) {
   };
   context.on('response', noteResponse);
   context.on('requestfailed', noteFailure);
-  const page = await context.newPage();
+  const page = existingPage ?? (await context.newPage());
   const consoleErrors = [];
   page.on('pageerror', (err) => consoleErrors.push(String(err)));
   const reports = [];
@@ -116,6 +118,8 @@ async function newCandidate(suite, name, seeded, existingContext) {
     secrets,
     reports,
     consoleErrors,
+    /** Calls the browser made or tried to the service and its stand-ins, in order. */
+    network,
     link: suite.linkFor(seeded),
     shot: screenshots(name),
     /** Keeps what the page reported so far (the memory sink is lost with the page). */
@@ -150,7 +154,7 @@ async function newCandidate(suite, name, seeded, existingContext) {
       }
       await writeFile(
         path.join(dir, 'reports.json'),
-        JSON.stringify({ reports, pageErrors: consoleErrors, network, requests, inspected }, null, 2),
+        JSON.stringify({ secretsWatched: secrets.size, reports, pageErrors: consoleErrors, network, requests, inspected }, null, 2),
       );
     },
     async close() {
