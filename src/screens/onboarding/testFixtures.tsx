@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { useNavigation } from '../../core/navigation';
 import type { RouteName } from '../../core/navigation/types';
 import type { FakePlatform } from '../../platform/fake';
 import type { AccessData, InterviewRecord } from '../../service/records';
@@ -123,3 +124,18 @@ export function press(testID: string): void {
 export function byLabel(label: string): ReactTestInstance | undefined {
   return root().findAll((node) => node.props.accessibilityLabel === label)[0];
 }
+
+/** A screen with one control, "launch", that pushes `route`: to open a screen once the state is primed. */
+export function launcher(route: RouteName) {
+  return function Launcher() {
+    const navigation = useNavigation();
+    return (
+      <Pressable testID="launch" onPress={() => navigation.push(route)}>
+        <Text>launch</Text>
+      </Pressable>
+    );
+  };
+}
+
+/** A stand-in screen showing only its name (testID "stub.<route>"). */
+export { stub };
