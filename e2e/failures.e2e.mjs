@@ -4,20 +4,33 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { byText, openLink, waitForAlert, waitForNoSpinner, waitForText } from './lib/app.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
-import { continueFromHome, eventually, onboard, openAndGreet, requestsOf } from './lib/flow.mjs';
+import { continueFromHome, onboard, openAndGreet, requestsOf } from './lib/flow.mjs';
 import { e2eDist, leakedSecrets, startSuite } from './lib/harness.mjs';
 
-const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf' };
+const MIME = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
 
 /** Serves the exported app from Playwright's router, so the page loads while the network is off. */
 async function serveAppOffline(context, origin) {
   await context.route(`${origin}/**`, async (route) => {
     const url = new URL(route.request().url());
     const ext = path.extname(url.pathname);
-    const file = ext ? path.join(e2eDist, decodeURIComponent(url.pathname)) : path.join(e2eDist, 'index.html');
+    const file = ext
+      ? path.join(e2eDist, decodeURIComponent(url.pathname))
+      : path.join(e2eDist, 'index.html');
     const body = await readFile(file).catch(() => null);
     if (!body) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ status: 200, body, contentType: MIME[ext || '.html'] ?? 'application/octet-stream' });
+    return route.fulfill({
+      status: 200,
+      body,
+      contentType: MIME[ext || '.html'] ?? 'application/octet-stream',
+    });
   });
 }
 
@@ -108,7 +121,11 @@ describe('failure screens', { concurrency: true }, () => {
     await openAndGreet(c);
     await continueFromHome(c);
     // Only this scenario of the file asks for questions, so the fault cannot reach another one.
-    suite.svc.addFault({ operation: 'Interview/GetNextQuestion', status: 500, body: 'The question service is unavailable.' });
+    suite.svc.addFault({
+      operation: 'Interview/GetNextQuestion',
+      status: 500,
+      body: 'The question service is unavailable.',
+    });
     await onboard(c, { expect: 'questionsError' });
     const a = await waitForAlert(c.page);
     await c.shot(c.page, 'next-question-error');
@@ -118,7 +135,9 @@ describe('failure screens', { concurrency: true }, () => {
     await waitForNoSpinner(c.page);
     assert.equal(await byText(c.page, 'Ready To Start').isVisible(), false);
     // A faulted call is answered before its parameters are read, so it is found by its status.
-    const refused = suite.svc.requests().filter((r) => r.operation === 'Interview/GetNextQuestion' && r.status === 500);
+    const refused = suite.svc
+      .requests()
+      .filter((r) => r.operation === 'Interview/GetNextQuestion' && r.status === 500);
     assert.equal(refused.length, 1, 'one refused request, not retried');
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();

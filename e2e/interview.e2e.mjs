@@ -70,7 +70,11 @@ describe('whole interviews', { concurrency: true }, () => {
     await openAndGreet(c);
     await continueFromHome(c);
     const passed = await onboard(c);
-    assert.deepEqual(passed.slice(-2), ['camera', 'tips'], 'the camera check and the five tips show at first');
+    assert.deepEqual(
+      passed.slice(-2),
+      ['camera', 'tips'],
+      'the camera check and the five tips show at first',
+    );
 
     await briefing(c, 'Test Question');
     await readyToStart(c);
@@ -110,21 +114,33 @@ describe('whole interviews', { concurrency: true }, () => {
     await c.shot(page, 'interview-finished');
 
     await assertFinishedAndDelivered(suite, c, delivered);
-    assert.equal(requestsOf(suite.svc, id, 'S3/PutObject').filter((r) => r.path.endsWith(`/${fileName(practice)}`)).length, 0, 'the practice recording is never uploaded');
+    assert.equal(
+      requestsOf(suite.svc, id, 'S3/PutObject').filter((r) => r.path.endsWith(`/${fileName(practice)}`))
+        .length,
+      0,
+      'the practice recording is never uploaded',
+    );
     const submits = requestsOf(suite.svc, id, 'Interview/SubmitQuestionResponse');
     assert.equal(submits.length, 5, 'practice, two takes of question 1, questions 2 and 3 submitted');
     assert.ok(await readDiagnostics(page), 'the e2e build exposes its diagnostics');
     assert.deepEqual(await leakedSecrets(c), []);
 
     // A second interview in the same browser profile: no camera check, no tips.
-    const c2 = await suite.candidate('second-interview-same-profile', withoutPractice(1, { CandidateName: 'Ada Lovelace' }), {
-      page,
-      t,
-    });
+    const c2 = await suite.candidate(
+      'second-interview-same-profile',
+      withoutPractice(1, { CandidateName: 'Ada Lovelace' }),
+      {
+        page,
+        t,
+      },
+    );
     await openAndGreet(c2);
     await continueFromHome(c2);
     const passed2 = await onboard(c2);
-    assert.ok(!passed2.includes('camera') && !passed2.includes('tips'), `skipped the camera check and tips: ${passed2}`);
+    assert.ok(
+      !passed2.includes('camera') && !passed2.includes('tips'),
+      `skipped the camera check and tips: ${passed2}`,
+    );
     await briefing(c2, 'Question 1 of 1');
     assert.deepEqual(await leakedSecrets(c2), []);
     await c2.close();

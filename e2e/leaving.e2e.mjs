@@ -35,24 +35,40 @@ describe('leaving and coming back', { concurrency: true }, () => {
     await continueFromHome(c);
     await onboard(c);
     await briefing(c, 'Question 1 of 2');
-    await eventually(() => stateOf(svc, id), (s) => s === 3, { what: 'the interview started on the service' });
+    await eventually(
+      () => stateOf(svc, id),
+      (s) => s === 3,
+      { what: 'the interview started on the service' },
+    );
 
     await press(c.page, { testId: 'questions.saveLater', text: 'Save and complete later' });
     await waitForText(c.page, 'See you soon...');
     await waitForText(c.page, /^You may safely close the app now/);
     await c.shot(c.page, 'see-you-soon');
-    await eventually(() => stateOf(svc, id), (s) => s === 2, { what: 'the interview paused on the service' });
+    await eventually(
+      () => stateOf(svc, id),
+      (s) => s === 2,
+      { what: 'the interview paused on the service' },
+    );
 
     await press(c.page, { testId: 'seeYouSoon.continue', text: 'Continue' });
     await briefing(c, 'Question 1 of 2');
     await waitForText(c.page, /2 seconds to answer the question$/);
-    await eventually(() => stateOf(svc, id), (s) => s === 3, { what: 'the interview resumed on the service' });
+    await eventually(
+      () => stateOf(svc, id),
+      (s) => s === 3,
+      { what: 'the interview resumed on the service' },
+    );
 
     await readyToStart(c);
     const first = await recordTake(c, { stop: 'auto', label: 'q1' });
     await accept(c, 'Next');
     await briefing(c, 'Question 2 of 2');
-    await eventually(() => objectsOf(svc, id).length, (n) => n === 1, { what: 'the first answer uploaded' });
+    await eventually(
+      () => objectsOf(svc, id).length,
+      (n) => n === 1,
+      { what: 'the first answer uploaded' },
+    );
 
     // Later: the link is opened again in the same browser.
     const page = await c.newPage();
@@ -65,8 +81,16 @@ describe('leaving and coming back', { concurrency: true }, () => {
     await recordTake(c, { stop: 'auto', label: 'q2' });
     await accept(c, 'Finish');
     await waitForText(page, 'All Done!', 60000);
-    await eventually(() => objectsOf(svc, id).length, (n) => n === 2, { what: 'both answers in the bucket' });
-    await eventually(() => stateOf(svc, id), (s) => s === 4, { what: 'the interview closed' });
+    await eventually(
+      () => objectsOf(svc, id).length,
+      (n) => n === 2,
+      { what: 'both answers in the bucket' },
+    );
+    await eventually(
+      () => stateOf(svc, id),
+      (s) => s === 4,
+      { what: 'the interview closed' },
+    );
     assert.equal(first.length, 1);
     assert.deepEqual(await leakedSecrets(c), []);
   });
@@ -75,17 +99,37 @@ describe('leaving and coming back', { concurrency: true }, () => {
   async function hideAndShow(c, title) {
     const { svc } = suite;
     const id = c.seeded.interviewId;
-    await eventually(() => stateOf(svc, id), (s) => s === 3, { what: 'the interview started' });
+    await eventually(
+      () => stateOf(svc, id),
+      (s) => s === 3,
+      { what: 'the interview started' },
+    );
     const pausesBefore = requestsOf(svc, id, 'Interview/PauseInterview').length;
     const startsBefore = requestsOf(svc, id, 'Interview/StartInterview').length;
 
     await setPageHidden(c.page, true);
-    await eventually(() => stateOf(svc, id), (s) => s === 2, { what: 'paused while hidden', timeout: 5000 });
-    assert.equal(requestsOf(svc, id, 'Interview/PauseInterview').length, pausesBefore + 1, 'one pause request');
+    await eventually(
+      () => stateOf(svc, id),
+      (s) => s === 2,
+      { what: 'paused while hidden', timeout: 5000 },
+    );
+    assert.equal(
+      requestsOf(svc, id, 'Interview/PauseInterview').length,
+      pausesBefore + 1,
+      'one pause request',
+    );
 
     await setPageHidden(c.page, false);
-    await eventually(() => stateOf(svc, id), (s) => s === 3, { what: 'resumed when shown', timeout: 5000 });
-    assert.equal(requestsOf(svc, id, 'Interview/StartInterview').length, startsBefore + 1, 'one resume request');
+    await eventually(
+      () => stateOf(svc, id),
+      (s) => s === 3,
+      { what: 'resumed when shown', timeout: 5000 },
+    );
+    assert.equal(
+      requestsOf(svc, id, 'Interview/StartInterview').length,
+      startsBefore + 1,
+      'one resume request',
+    );
     await briefing(c, title);
   }
 

@@ -18,7 +18,9 @@ async function main() {
   findChromium();
   process.stdout.write('e2e: exporting the web app… ');
   const built = await buildForTests();
-  console.log(built.reused ? 'unchanged sources, export reused' : `done in ${(built.ms / 1000).toFixed(1)} s`);
+  console.log(
+    built.reused ? 'unchanged sources, export reused' : `done in ${(built.ms / 1000).toFixed(1)} s`,
+  );
 
   const only = process.env.E2E_ONLY;
   const files = readdirSync(path.join(repoRoot, 'e2e'))

@@ -77,12 +77,24 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
 
     await openAndGreet(c);
     await continueFromHome(c);
-    await eventually(() => objectsOf(svc, id).length, (n) => n === 1, { what: 'the restarted upload arrived', timeout: 40000 });
+    await eventually(
+      () => objectsOf(svc, id).length,
+      (n) => n === 1,
+      { what: 'the restarted upload arrived', timeout: 40000 },
+    );
     assertDelivered(svc, id, first);
-    await eventually(() => svc.inspect(id).questions[0].Response?.State, (st) => st === 5, { what: 'Response State 5' });
+    await eventually(
+      () => svc.inspect(id).questions[0].Response?.State,
+      (st) => st === 5,
+      { what: 'Response State 5' },
+    );
     await onboard(c);
     await finishLast(c, 2);
-    await eventually(() => objectsOf(svc, id).length, (n) => n === 2, { what: 'both answers in the bucket' });
+    await eventually(
+      () => objectsOf(svc, id).length,
+      (n) => n === 2,
+      { what: 'both answers in the bucket' },
+    );
     assert.deepEqual(await recordingFiles(page), []);
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();
@@ -105,7 +117,11 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     const puts = requestsOf(svc, id, 'S3/PutObject').map((r) => r.status);
     assert.deepEqual(puts, [403, 200], 'a refused attempt, then the retry');
     assertDelivered(svc, id, rec);
-    await eventually(() => svc.inspect(id).questions[0].Response?.State, (st) => st === 5, { what: 'Response State 5' });
+    await eventually(
+      () => svc.inspect(id).questions[0].Response?.State,
+      (st) => st === 5,
+      { what: 'Response State 5' },
+    );
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();
   });
@@ -131,11 +147,19 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     await c.newPage();
     await openAndGreet(c);
     await continueFromHome(c);
-    await eventually(() => objectsOf(svc, id).length, (n) => n === 1, { what: 'delivered at the next start', timeout: 40000 });
+    await eventually(
+      () => objectsOf(svc, id).length,
+      (n) => n === 1,
+      { what: 'delivered at the next start', timeout: 40000 },
+    );
     assertDelivered(svc, id, first);
     await onboard(c);
     await finishLast(c, 2);
-    await eventually(() => objectsOf(svc, id).length, (n) => n === 2, { what: 'both answers in the bucket' });
+    await eventually(
+      () => objectsOf(svc, id).length,
+      (n) => n === 2,
+      { what: 'both answers in the bucket' },
+    );
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();
   });

@@ -23,15 +23,31 @@ const INDEX_FILE = 'demo-interviews.json';
 const SHOWS = {
   'practice question and three questions':
     'the whole interview: greeting, set-up, camera check, tips, a practice question, three questions, upload, All Done',
-  'no practice question': 'questions numbered from 1 without the practice question and without "So Far So Good"',
-  'completion deadline passed': 'the greeting without Continue, under the alert "The due date for the interview has passed"',
-  'start deadline passed': 'the greeting without Continue, under the alert "The interview deadline has passed."',
+  'no practice question':
+    'questions numbered from 1 without the practice question and without "So Far So Good"',
+  'completion deadline passed':
+    'the greeting without Continue, under the alert "The due date for the interview has passed"',
+  'start deadline passed':
+    'the greeting without Continue, under the alert "The interview deadline has passed."',
   'already closed': 'straight to "All Done!": the interview was closed before',
 };
 
 function parseArgs(argv) {
-  const o = { build: true, reset: false, webPort: 8081, apiPort: 4010, cognitoPort: 4011, s3Port: 4012, dataDir: undefined };
-  const ports = { '--web-port': 'webPort', '--api-port': 'apiPort', '--cognito-port': 'cognitoPort', '--s3-port': 's3Port' };
+  const o = {
+    build: true,
+    reset: false,
+    webPort: 8081,
+    apiPort: 4010,
+    cognitoPort: 4011,
+    s3Port: 4012,
+    dataDir: undefined,
+  };
+  const ports = {
+    '--web-port': 'webPort',
+    '--api-port': 'apiPort',
+    '--cognito-port': 'cognitoPort',
+    '--s3-port': 's3Port',
+  };
   for (let i = 0; i < argv.length; i++) {
     const [name, inline] = argv[i].split(/=(.*)/s, 2);
     const value = () => inline ?? argv[++i];
@@ -40,9 +56,13 @@ function parseArgs(argv) {
     else if (name === '--data-dir') o.dataDir = path.resolve(value());
     else if (ports[name]) {
       const n = Number(value());
-      if (!Number.isInteger(n) || n < 1 || n > 65535) throw new Error(`${name} needs a port number from 1 to 65535`);
+      if (!Number.isInteger(n) || n < 1 || n > 65535)
+        throw new Error(`${name} needs a port number from 1 to 65535`);
       o[ports[name]] = n;
-    } else throw new Error(`unknown option ${argv[i]} (options: --no-build, --reset, --web-port, --api-port, --cognito-port, --s3-port, --data-dir)`);
+    } else
+      throw new Error(
+        `unknown option ${argv[i]} (options: --no-build, --reset, --web-port, --api-port, --cognito-port, --s3-port, --data-dir)`,
+      );
   }
   return o;
 }
@@ -54,7 +74,9 @@ function checkPortFree(port, what, flag) {
     probe.once('error', (err) => {
       reject(
         err.code === 'EADDRINUSE'
-          ? new Error(`Port ${port} on ${HOST} (${what}) is already in use: is another demo running? Stop it, or pick another port with ${flag} N.`)
+          ? new Error(
+              `Port ${port} on ${HOST} (${what}) is already in use: is another demo running? Stop it, or pick another port with ${flag} N.`,
+            )
           : err,
       );
     });
@@ -66,7 +88,14 @@ function checkPortFree(port, what, flag) {
 async function demoInterviews(svc, dataDir) {
   const indexPath = path.join(dataDir, INDEX_FILE);
   if (svc.seeded.length > 0) {
-    await writeFile(indexPath, JSON.stringify(svc.seeded.map((s) => ({ interviewId: s.interviewId, label: s.label })), null, 2));
+    await writeFile(
+      indexPath,
+      JSON.stringify(
+        svc.seeded.map((s) => ({ interviewId: s.interviewId, label: s.label })),
+        null,
+        2,
+      ),
+    );
   }
   const index = JSON.parse(await readFile(indexPath, 'utf8').catch(() => '[]'));
   const list = [];
@@ -91,7 +120,10 @@ async function main() {
   await checkPortFree(o.cognitoPort, 'Cognito stand-in', '--cognito-port');
   await checkPortFree(o.s3Port, 'S3 stand-in', '--s3-port');
 
-  const env = cloudSettings({ cognitoUrl: `http://${HOST}:${o.cognitoPort}/`, s3Url: `http://${HOST}:${o.s3Port}` });
+  const env = cloudSettings({
+    cognitoUrl: `http://${HOST}:${o.cognitoPort}/`,
+    s3Url: `http://${HOST}:${o.s3Port}`,
+  });
   if (o.build) {
     console.log('Exporting the web app (production build)…');
     const built = await buildWeb({ outDir: OUT_DIR, env });
@@ -133,18 +165,26 @@ async function main() {
   const interviews = await demoInterviews(svc, dataDir);
   console.log('');
   console.log(`Tarvolin demo: web app ${webOrigin}  ·  interview service ${svc.apiUrl}`);
-  console.log(`Cognito stand-in ${svc.cognitoUrl}  ·  S3 stand-in ${svc.s3Url}  ·  data ${path.relative(process.cwd(), dataDir) || dataDir}`);
+  console.log(
+    `Cognito stand-in ${svc.cognitoUrl}  ·  S3 stand-in ${svc.s3Url}  ·  data ${path.relative(process.cwd(), dataDir) || dataDir}`,
+  );
   console.log('');
   if (interviews.length === 0) {
-    console.log('No demo interviews are known in this data directory; run `npm run demo -- --reset` to seed them.');
+    console.log(
+      'No demo interviews are known in this data directory; run `npm run demo -- --reset` to seed them.',
+    );
   }
   for (const it of interviews) {
-    console.log(`• ${it.label ?? `interview ${it.interviewId}`}  (interview ${it.interviewId}, ${STATE_TEXT[it.state] ?? `state ${it.state}`})`);
+    console.log(
+      `• ${it.label ?? `interview ${it.interviewId}`}  (interview ${it.interviewId}, ${STATE_TEXT[it.state] ?? `state ${it.state}`})`,
+    );
     if (SHOWS[it.label]) console.log(`  shows: ${SHOWS[it.label]}`);
     console.log(`  ${webOrigin}/?s=${it.payload}&api=${svc.apiUrl}`);
   }
   console.log('');
-  console.log('Open a link in Chrome or Chromium (camera and microphone needed). A finished interview stays finished:');
+  console.log(
+    'Open a link in Chrome or Chromium (camera and microphone needed). A finished interview stays finished:',
+  );
   console.log('`npm run demo -- --reset` seeds fresh ones. Ctrl-C stops.');
 }
 

@@ -23,7 +23,10 @@ export function byTestId(page, id) {
  * several elements (a bold name inside a line) match on the element that holds the whole text.
  */
 export function byText(page, text) {
-  return page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first();
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .locator('visible=true')
+    .first();
 }
 
 /** Waits until `text` shows; returns its locator. */
@@ -75,8 +78,14 @@ export async function press(page, { testId, text }, timeout = SCREEN_TIMEOUT) {
  */
 export async function waitForAlert(page, timeout = SCREEN_TIMEOUT) {
   await byTestId(page, 'alert').waitFor({ state: 'visible', timeout });
-  const title = (await byTestId(page, 'alert.title').textContent().catch(() => '')) ?? '';
-  const message = (await byTestId(page, 'alert.message').textContent().catch(() => '')) ?? '';
+  const title =
+    (await byTestId(page, 'alert.title')
+      .textContent()
+      .catch(() => '')) ?? '';
+  const message =
+    (await byTestId(page, 'alert.message')
+      .textContent()
+      .catch(() => '')) ?? '';
   return { title: title.trim(), message: message.trim() };
 }
 
@@ -121,7 +130,10 @@ export function screenshots(scenario) {
   return async (page, name) => {
     await mkdir(dir, { recursive: true });
     step += 1;
-    const file = path.join(dir, `${String(step).padStart(2, '0')}-${name.replace(/[^A-Za-z0-9_-]+/g, '-')}.png`);
+    const file = path.join(
+      dir,
+      `${String(step).padStart(2, '0')}-${name.replace(/[^A-Za-z0-9_-]+/g, '-')}.png`,
+    );
     await page.screenshot({ path: file, fullPage: true }).catch(() => undefined); // a closed page has nothing to keep
     return file;
   };

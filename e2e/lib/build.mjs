@@ -81,7 +81,10 @@ export async function buildWeb({ outDir, env, reuse = false, log = () => {} }) {
   // Metro keeps its transform cache under the temporary directory, and a cached module keeps the
   // EXPO_PUBLIC_* values it was first built with. One cache per set of settings keeps an export
   // with other settings (or none) from leaking its values into this one.
-  const settingsKey = createHash('sha256').update(JSON.stringify(Object.entries(env).sort())).digest('hex').slice(0, 12);
+  const settingsKey = createHash('sha256')
+    .update(JSON.stringify(Object.entries(env).sort()))
+    .digest('hex')
+    .slice(0, 12);
   const tmp = path.join(os.tmpdir(), `tarvolin-export-${settingsKey}`);
   await mkdir(tmp, { recursive: true });
   const code = await new Promise((resolve, reject) => {

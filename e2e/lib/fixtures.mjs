@@ -4,13 +4,30 @@
  */
 
 /** A question answered by pressing stop (the stop control needs 4 s of recording first). */
-export const pressStopQuestion = (text, extra = {}) => ({ QuestionText: text, ReadTime: 1, AnswerTime: 20, Retakes: 1, ...extra });
+export const pressStopQuestion = (text, extra = {}) => ({
+  QuestionText: text,
+  ReadTime: 1,
+  AnswerTime: 20,
+  Retakes: 1,
+  ...extra,
+});
 
 /** A question whose recording ends by itself at its answer time. */
-export const timedQuestion = (text, extra = {}) => ({ QuestionText: text, ReadTime: 1, AnswerTime: 2, Retakes: 0, ...extra });
+export const timedQuestion = (text, extra = {}) => ({
+  QuestionText: text,
+  ReadTime: 1,
+  AnswerTime: 2,
+  Retakes: 0,
+  ...extra,
+});
 
 /** The practice question: ends by itself, unlimited retakes. */
-export const practiceQuestion = () => ({ QuestionText: 'Practice: say hello to the camera.', ReadTime: 1, AnswerTime: 2, Retakes: null });
+export const practiceQuestion = () => ({
+  QuestionText: 'Practice: say hello to the camera.',
+  ReadTime: 1,
+  AnswerTime: 2,
+  Retakes: null,
+});
 
 /** An interview with a practice question and three real questions (re-record possible on the first). */
 export function withPractice(overrides = {}) {

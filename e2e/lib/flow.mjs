@@ -145,7 +145,9 @@ export async function eventually(read, check, { timeout = 20000, interval = 250,
     if (check(last)) return last;
     await new Promise((r) => setTimeout(r, interval));
   }
-  throw new Error(`${what} did not hold within ${timeout} ms; last value: ${JSON.stringify(last)?.slice(0, 1500)}`);
+  throw new Error(
+    `${what} did not hold within ${timeout} ms; last value: ${JSON.stringify(last)?.slice(0, 1500)}`,
+  );
 }
 
 /** The interview's objects in the bucket (keys start with its id). */

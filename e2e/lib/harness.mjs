@@ -22,7 +22,10 @@ export const e2eDist = path.resolve(repoRoot, process.env.E2E_DIST || 'dist-e2e'
  */
 export function buildForTests() {
   const env = {
-    ...cloudSettings({ cognitoUrl: `http://127.0.0.1:${e2ePorts.cognito}/`, s3Url: `http://127.0.0.1:${e2ePorts.s3}` }),
+    ...cloudSettings({
+      cognitoUrl: `http://127.0.0.1:${e2ePorts.cognito}/`,
+      s3Url: `http://127.0.0.1:${e2ePorts.s3}`,
+    }),
     EXPO_PUBLIC_DIAGNOSTICS_SINK: 'memory',
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '15000',
   };
@@ -78,7 +81,8 @@ export async function startSuite() {
  */
 async function newCandidate(suite, name, seeded, existingPage) {
   const existingContext = existingPage?.context();
-  const context = existingContext ?? (await suite.browser.newContext({ viewport: { width: 414, height: 860 } }));
+  const context =
+    existingContext ?? (await suite.browser.newContext({ viewport: { width: 414, height: 860 } }));
   const secrets = new Set(
     [
       seeded.payload,
@@ -98,11 +102,21 @@ async function newCandidate(suite, name, seeded, existingPage) {
   const noteResponse = (r) => {
     const u = new URL(r.url());
     if (u.origin === suite.web.url) return;
-    network.push({ at: new Date().toISOString(), method: r.request().method(), url: u.origin + u.pathname, status: r.status() });
+    network.push({
+      at: new Date().toISOString(),
+      method: r.request().method(),
+      url: u.origin + u.pathname,
+      status: r.status(),
+    });
   };
   const noteFailure = (r) => {
     const u = new URL(r.url());
-    network.push({ at: new Date().toISOString(), method: r.method(), url: u.origin + u.pathname, failed: r.failure()?.errorText });
+    network.push({
+      at: new Date().toISOString(),
+      method: r.method(),
+      url: u.origin + u.pathname,
+      failed: r.failure()?.errorText,
+    });
   };
   context.on('response', noteResponse);
   context.on('requestfailed', noteFailure);
@@ -144,7 +158,11 @@ async function newCandidate(suite, name, seeded, existingPage) {
       await mkdir(dir, { recursive: true });
       const requests = suite.svc.requests().filter((r) => {
         const id = r.params?.InterviewId ?? r.params?.interviewId;
-        return id === undefined || String(id) === String(seeded.interviewId) || r.path.includes(`/${seeded.interviewId}_`);
+        return (
+          id === undefined ||
+          String(id) === String(seeded.interviewId) ||
+          r.path.includes(`/${seeded.interviewId}_`)
+        );
       });
       let inspected = null;
       try {
@@ -154,7 +172,11 @@ async function newCandidate(suite, name, seeded, existingPage) {
       }
       await writeFile(
         path.join(dir, 'reports.json'),
-        JSON.stringify({ secretsWatched: secrets.size, reports, pageErrors: consoleErrors, network, requests, inspected }, null, 2),
+        JSON.stringify(
+          { secretsWatched: secrets.size, reports, pageErrors: consoleErrors, network, requests, inspected },
+          null,
+          2,
+        ),
       );
     },
     async close() {
@@ -183,7 +205,8 @@ export async function leakedSecrets(c) {
     };
     for (const [where, value] of Object.entries(places)) {
       const text = typeof value === 'string' ? value : JSON.stringify(value ?? null);
-      for (const s of c.secrets) if (text.includes(s)) found.push(`${where} (page ${i + 1}) holds ${s.slice(0, 4)}…`);
+      for (const s of c.secrets)
+        if (text.includes(s)) found.push(`${where} (page ${i + 1}) holds ${s.slice(0, 4)}…`);
     }
   }
   return [...new Set(found)];

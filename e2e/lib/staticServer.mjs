@@ -89,13 +89,18 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) 
       'X-Content-Type-Options': 'nosniff',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(found.file).on('error', () => res.destroy()).pipe(res);
+    else
+      createReadStream(found.file)
+        .on('error', () => res.destroy())
+        .pipe(res);
   });
   await new Promise((resolve, reject) => {
     server.once('error', (err) => {
       reject(
         err.code === 'EADDRINUSE'
-          ? new Error(`Port ${port} on ${host} is already in use (web app server). Stop what uses it or choose another port.`)
+          ? new Error(
+              `Port ${port} on ${host} is already in use (web app server). Stop what uses it or choose another port.`,
+            )
           : err,
       );
     });
