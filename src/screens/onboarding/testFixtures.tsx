@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useNavigation } from '../../core/navigation';
 import type { RouteName } from '../../core/navigation/types';
@@ -75,8 +74,18 @@ export const beyondOnboarding = {
  * Queries that work in every Jest project. On web the host elements are DOM elements that RNTL's
  * text and testID queries do not see, so these look at the React Native components themselves.
  */
+/** A node of the rendered tree, as far as these queries read it. */
+export interface ReactTestInstance {
+  type: unknown;
+  // Props of any component: tests read and call them by name.
+  props: Record<string, any>;
+  parent: ReactTestInstance | null;
+  children: (ReactTestInstance | string)[];
+  findAll(predicate: (node: ReactTestInstance) => boolean): ReactTestInstance[];
+}
+
 function root(): ReactTestInstance {
-  return screen.UNSAFE_root;
+  return screen.UNSAFE_root as unknown as ReactTestInstance;
 }
 
 /** The outermost component given `testID`, or undefined. */
