@@ -387,6 +387,9 @@ async function main(): Promise<void> {
     const webMedian = median(web.map((r) => r.mibPerSecond));
     const curlMedian = median(curl.map((r) => r.mibPerSecond));
     const ratio = webMedian / curlMedian;
+    // Each run's two PUTs follow each other, so their ratio is less exposed to load that drifts
+    // over the run than the ratio of the medians.
+    const pairedRatio = median(web.map((r, i) => r.mibPerSecond / curl[i].mibPerSecond));
     const [load1, load5] = readFileSync('/proc/loadavg', 'utf8').split(' ').map(Number);
     const cores = Number(execFileSync('nproc', { encoding: 'utf8' }).trim());
 
@@ -400,8 +403,11 @@ async function main(): Promise<void> {
       `| curl -T | ${curl.map((r) => r.mibPerSecond.toFixed(0)).join(', ')} | ${curlMedian.toFixed(1)} |`,
     );
     console.log(
-      `ratio web/curl ${ratio.toFixed(2)} (goal >= ${GOAL_RATIO}: ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'})`,
+      `ratio web/curl ${ratio.toFixed(2)} (goal >= ${GOAL_RATIO}: ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}); ` +
+        `median of the per-run ratios ${pairedRatio.toFixed(2)}`,
     );
+    // JSHeapUsedSize leaves out ArrayBuffer contents, so a body read into memory shows only in the
+    // renderer's RSS; the browser's baseline also holds what writing the OPFS file left behind.
     console.log('\nTab memory during the upload, peak minus baseline, MiB');
     console.log(
       '| file MiB | JS heap used | renderer RSS | browser RSS | network service RSS | samples | upload ms |',
@@ -423,6 +429,7 @@ async function main(): Promise<void> {
         webMedianMiBps: round(webMedian),
         curlMedianMiBps: round(curlMedian),
         ratio: round(ratio, 3),
+        pairedRatio: round(pairedRatio, 3),
         goalRatio: GOAL_RATIO,
         progressEventsPerPut: median(web.map((r) => r.progressEvents)),
         memory,
