@@ -9,7 +9,10 @@ const awsPackage = /^@(aws-sdk|smithy|aws-crypto)\//;
 const insideAwsPackage = /node_modules[\\/]@(aws-sdk|smithy|aws-crypto)[\\/]/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform !== 'web' && (awsPackage.test(moduleName) || insideAwsPackage.test(context.originModulePath))) {
+  if (
+    platform !== 'web' &&
+    (awsPackage.test(moduleName) || insideAwsPackage.test(context.originModulePath))
+  ) {
     return context.resolveRequest(
       {
         ...context,
