@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { readDiagnostics, waitForText } from './lib/app.mjs';
+import { readDiagnostics, startWithoutMediaGrant, waitForText } from './lib/app.mjs';
 import { withPractice, withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
@@ -67,13 +67,14 @@ describe('whole interviews', { concurrency: true }, () => {
     const c = await suite.candidate('whole-interview', withPractice(), { t });
     const id = c.seeded.interviewId;
     const { page } = c;
+    await startWithoutMediaGrant(c.context);
     await openAndGreet(c);
     await continueFromHome(c);
     const passed = await onboard(c);
     assert.deepEqual(
-      passed.slice(-2),
-      ['camera', 'tips'],
-      'the camera check and the five tips show at first',
+      passed,
+      ['process', 'rights', 'camera', 'tips'],
+      'a new profile is set up, checks the camera and sees the tips',
     );
 
     await briefing(c, 'Test Question');
@@ -137,10 +138,7 @@ describe('whole interviews', { concurrency: true }, () => {
     await openAndGreet(c2);
     await continueFromHome(c2);
     const passed2 = await onboard(c2);
-    assert.ok(
-      !passed2.includes('camera') && !passed2.includes('tips'),
-      `skipped the camera check and tips: ${passed2}`,
-    );
+    assert.deepEqual(passed2, ['process'], 'the same profile goes from Process to the first question');
     await briefing(c2, 'Question 1 of 1');
     assert.deepEqual(await leakedSecrets(c2), []);
     await c2.close();

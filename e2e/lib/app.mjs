@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { repoRoot } from './build.mjs';
 
@@ -127,7 +127,12 @@ export async function waitForNoSpinner(page, { quietMs = 1500, timeout = SCREEN_
 export function screenshots(scenario) {
   let step = 0;
   const dir = path.join(artifactsDir, scenario.replace(/[^A-Za-z0-9_-]+/g, '-'));
+  let fresh = false;
   return async (page, name) => {
+    if (!fresh) {
+      await rm(dir, { recursive: true, force: true }); // screenshots of an earlier run
+      fresh = true;
+    }
     await mkdir(dir, { recursive: true });
     step += 1;
     const file = path.join(
@@ -202,4 +207,31 @@ export async function setPageHidden(page, hidden) {
       window.dispatchEvent(new Event('focus'));
     }
   }, hidden);
+}
+
+/**
+ * Makes the profile behave like a browser that has not yet been granted the camera and microphone:
+ * the Permissions API answers "prompt" for both until the page has asked through getUserMedia once;
+ * from then on the grant is remembered for the profile, as a browser remembers it for the site.
+ * (Chromium's fake-media flags otherwise report both as granted from the start.)
+ */
+export async function startWithoutMediaGrant(context) {
+  await context.addInitScript(() => {
+    const KEY = '__e2e_media_granted';
+    const granted = () => globalThis.localStorage.getItem(KEY) === '1';
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = async (descriptor) => {
+      const result = await query(descriptor);
+      if (['camera', 'microphone'].includes(descriptor?.name) && !granted()) {
+        return Object.create(result, { state: { value: 'prompt' } });
+      }
+      return result;
+    };
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      globalThis.localStorage.setItem(KEY, '1');
+      return stream;
+    };
+  });
 }

@@ -59,11 +59,13 @@ export async function onboard(c, { expect = 'briefing' } = {}) {
   await waitForText(page, 'The Process');
   await c.shot(page, 'process');
   await press(page, { testId: 'process.getStarted', text: 'Get Started!' });
+  await waitForTextGone(page, 'The Process');
   let screen = await firstOf(page, AFTER_PROCESS);
   if (screen === 'rights') {
     seen.push('rights');
     await c.shot(page, 'rights');
     await press(page, { testId: 'rights.continue', text: 'Continue' });
+    await waitForTextGone(page, AFTER_PROCESS.rights);
     screen = await firstOf(page, AFTER_PROCESS);
   }
   if (screen === 'camera') {
@@ -71,6 +73,7 @@ export async function onboard(c, { expect = 'briefing' } = {}) {
     await c.page.waitForTimeout(500); // let the fake camera draw a frame for the screenshot
     await c.shot(page, 'test-camera');
     await press(page, { testId: 'testCamera.yes', text: 'Yes' });
+    await waitForTextGone(page, AFTER_PROCESS.camera);
     screen = await firstOf(page, AFTER_PROCESS);
   }
   if (screen === 'tips') {
@@ -80,6 +83,7 @@ export async function onboard(c, { expect = 'briefing' } = {}) {
       await c.shot(page, `tip-${i + 1}`);
       await press(page, { testId: 'tips.next', text: 'Next' });
     }
+    await waitForTextGone(page, AFTER_PROCESS.tips);
     screen = await firstOf(page, AFTER_PROCESS);
   }
   assert.equal(screen, expect, `expected ${expect} after the onboarding, saw ${screen}`);
