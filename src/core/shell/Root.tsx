@@ -11,7 +11,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { AlertHost } from '../../platform/alerts/AlertHost';
 import { ToastHost } from '../../platform/toast/ToastHost';
 import { runtime } from '../../runtime';
-import { AppNavigator } from '../navigation';
+import { AppNavigator } from '../navigation/AppNavigator';
 import type { RouteName, RouteParams } from '../navigation/types';
 import { handleIncomingLink } from './linkHandler';
 
