@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { readDiagnostics, startWithoutMediaGrant, waitForText } from './lib/app.mjs';
+import { listOpfs, readDiagnostics, startWithoutMediaGrant, waitForText } from './lib/app.mjs';
 import { withPractice, withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
@@ -51,7 +51,7 @@ async function assertFinishedAndDelivered(suite, c, expected) {
   for (const q of seen.questions.filter((x) => !x.Question.IsTestQuestion)) {
     assert.equal(q.Response?.State, 5, `Response of question ${q.Question.QuestionNum} has State 5`);
   }
-  assert.deepEqual(await recordingFiles(c.page), [], 'no recording left in the browser');
+  assert.deepEqual(await listOpfs(c.page), [], 'no recording (nor a camera file) left in the browser');
 }
 
 describe('whole interviews', { concurrency: true }, () => {
@@ -121,7 +121,14 @@ describe('whole interviews', { concurrency: true }, () => {
       0,
       'the practice recording is never uploaded',
     );
-    const submits = requestsOf(suite.svc, id, 'Interview/SubmitQuestionResponse');
+    const submits = requestsOf(suite.svc, id, 'Interview/SubmitQuestionResponse').filter(
+      (r) => r.method === 'POST',
+    );
+    const timed = submits.find((r) => r.params.Filename === `${id}_001.mp4`);
+    assert.ok(
+      timed.params.Duration <= 3000,
+      `the timed answer stopped at its 2 s: ${timed.params.Duration} ms`,
+    );
     assert.equal(submits.length, 5, 'practice, two takes of question 1, questions 2 and 3 submitted');
     assert.ok(await readDiagnostics(page), 'the e2e build exposes its diagnostics');
     assert.deepEqual(await leakedSecrets(c), []);

@@ -166,7 +166,8 @@ async function newCandidate(suite, name, seeded, existingPage) {
       });
       let inspected = null;
       try {
-        inspected = suite.svc.inspect(seeded.interviewId);
+        const { payload: _payload, ...rest } = suite.svc.inspect(seeded.interviewId);
+        inspected = rest; // the access payload stays out of the artefacts
       } catch (err) {
         inspected = { error: String(err) };
       }

@@ -19,17 +19,29 @@ export async function loadServiceApi() {
 export async function startTestService({ cognitoPort, s3Port, webOrigin, log = false }) {
   const { startInterviewService } = await loadServiceApi();
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tarvolin-e2e-'));
-  const svc = await startInterviewService({
-    host: '127.0.0.1',
-    apiPort: 0,
-    cognitoPort,
-    s3Port,
-    dataDir,
-    testEndpoints: true,
-    seedDemo: false,
-    webOrigin,
-    log,
-  });
+  let svc;
+  try {
+    svc = await startInterviewService({
+      host: '127.0.0.1',
+      apiPort: 0,
+      cognitoPort,
+      s3Port,
+      dataDir,
+      testEndpoints: true,
+      seedDemo: false,
+      webOrigin,
+      log,
+    });
+  } catch (err) {
+    await rm(dataDir, { recursive: true, force: true });
+    if (err?.code === 'EADDRINUSE') {
+      throw new Error(
+        `Port ${err.port} on 127.0.0.1 is already in use, so the Cognito/S3 stand-ins cannot start. ` +
+          'Stop what uses it, or choose other ports with E2E_COGNITO_PORT and E2E_S3_PORT.',
+      );
+    }
+    throw err;
+  }
   return {
     svc,
     async close() {
