@@ -1,44 +1,8 @@
 import { Platform as ReactNativePlatform } from 'react-native';
-import { createAlerts } from './alerts';
-import { createAppState } from './appState';
-import { createBackButton } from './backButton';
-import { createBrowser } from './browser';
-import { CameraView } from './camera';
-import { createClock } from './clock';
-import { createAnalytics, createCrashReporter } from './diagnostics';
-import { createFiles } from './files';
-import { createFetch } from './http';
-import { createKeepAwake } from './keepAwake';
-import { createKeyValue } from './keyValue';
-import { createLinks } from './links';
-import { createNetwork } from './network';
-import { createPermissions } from './permissions';
-import { VideoPlayer } from './player';
-import { createToasts } from './toast';
-import { createTransfer } from './transfer';
+import { composePlatform } from './compose';
 import type { Platform } from './types';
 
 /** The adapters the app runs with on a phone. */
 export function createDefaultPlatform(): Platform {
-  return {
-    os: ReactNativePlatform.OS === 'android' ? 'android' : 'ios',
-    keyValue: createKeyValue(),
-    network: createNetwork(),
-    links: createLinks(),
-    appState: createAppState(),
-    keepAwake: createKeepAwake(),
-    files: createFiles(),
-    transfer: createTransfer(),
-    permissions: createPermissions(),
-    CameraView,
-    VideoPlayer,
-    backButton: createBackButton(),
-    toasts: createToasts(),
-    alerts: createAlerts(),
-    browser: createBrowser(),
-    crashReporter: createCrashReporter(),
-    analytics: createAnalytics(),
-    clock: createClock(),
-    fetch: createFetch(),
-  };
+  return composePlatform(ReactNativePlatform.OS === 'android' ? 'android' : 'ios');
 }

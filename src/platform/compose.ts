@@ -1,0 +1,46 @@
+import { createAlerts } from './alerts';
+import { createAppState } from './appState';
+import { createBackButton } from './backButton';
+import { createBrowser } from './browser';
+import { CameraView } from './camera';
+import { createClock } from './clock';
+import { createAnalytics, createCrashReporter } from './diagnostics';
+import { createFiles } from './files';
+import { createFetch } from './http';
+import { createKeepAwake } from './keepAwake';
+import { createKeyValue } from './keyValue';
+import { createLinks } from './links';
+import { createNetwork } from './network';
+import { createPermissions } from './permissions';
+import { VideoPlayer } from './player';
+import { createToasts } from './toast';
+import { createTransfer } from './transfer';
+import type { Os, Platform } from './types';
+
+/**
+ * The real adapters as one set. Each facility's module resolves to its phone or browser file at
+ * bundle time, so the set is the same composition on every platform; only `os` is told.
+ */
+export function composePlatform(os: Os): Platform {
+  return {
+    os,
+    keyValue: createKeyValue(),
+    network: createNetwork(),
+    links: createLinks(),
+    appState: createAppState(),
+    keepAwake: createKeepAwake(),
+    files: createFiles(),
+    transfer: createTransfer(),
+    permissions: createPermissions(),
+    CameraView,
+    VideoPlayer,
+    backButton: createBackButton(),
+    toasts: createToasts(),
+    alerts: createAlerts(),
+    browser: createBrowser(),
+    crashReporter: createCrashReporter(),
+    analytics: createAnalytics(),
+    clock: createClock(),
+    fetch: createFetch(),
+  };
+}
