@@ -107,6 +107,16 @@ describe('Questions', () => {
     expect(app.service.requestsTo('Interview/StartInterview')).toHaveLength(calls);
   });
 
+  it('stores the started interview after starting it, also for question number 0', async () => {
+    const interview = interviewRecord(5, 5, { State: 1 });
+    const app = await openScreen('Questions', { interview, next: [envelope(0)] });
+    // The scripted service starts the interview; its next record must reach the store, or leaving
+    // the app during this first question would not pause it.
+    expect(app.service.requestsTo('Interview/StartInterview')).toHaveLength(1);
+    expect(app.service.requestsTo('Interview/GetInterview').length).toBeGreaterThanOrEqual(1);
+    expect(app.runtime.store.getState().interview.State).toBe(3);
+  });
+
   it('reads the interview again only for a question it has not seen', async () => {
     const first = await openScreen('Questions', { interview: withTest, next: [envelope(1)] });
     expect(first.service.requestsTo('Interview/GetInterview')).toHaveLength(1);

@@ -22,6 +22,9 @@ export function Questions() {
   const [loaded, setLoaded] = useState(false);
   const [error, setError] = useState(false);
 
+  /** True once this screen has started the interview, so its record must be read again. */
+  const startedHere = useRef(false);
+
   const getNextQuestion = async () => {
     const { api, store, util, diagnostics, platform } = runtime();
     const answer = await api.getNextQuestion();
@@ -43,7 +46,9 @@ export function Questions() {
       navigation.reset('InterviewFinished');
       return;
     }
-    if (envelope.Question.QuestionNum !== store.getState().questions.current) {
+    // After starting the interview the stored record still says "not started"; without a fresh one
+    // the first question (number 0, equal to the initial current number) would never be paused.
+    if (startedHere.current || envelope.Question.QuestionNum !== store.getState().questions.current) {
       const interview = await api.getInterview();
       if (!alive.current) return;
       if (interview?.status === 200) store.dispatch('interview', interview.data);
@@ -71,7 +76,10 @@ export function Questions() {
         if (interview?.status === 200) store.dispatch('interview', interview.data);
       }
       const interviewState = store.getState().interview.State;
-      if (typeof interviewState === 'number' && interviewState < 3) await api.startInterview();
+      if (typeof interviewState === 'number' && interviewState < 3) {
+        await api.startInterview();
+        startedHere.current = true;
+      }
       if (alive.current) await getNextQuestion();
     };
     void create();

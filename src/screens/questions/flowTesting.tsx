@@ -83,8 +83,11 @@ export function scriptService(platform: FakePlatform, interview: InterviewRecord
       body: { ResponseId: 77, NumTakes: takes, State: 2, VidClip: { Filename: 'x' } },
     };
   });
+  http.route('Interview/StartInterview', () => {
+    interview = { ...interview, State: 3 };
+    return { status: 200, body: '' };
+  });
   for (const path of [
-    'Interview/StartInterview',
     'Interview/PauseInterview',
     'Interview/CloseInterview',
     'Interview/CompleteQuestion',
