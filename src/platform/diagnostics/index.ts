@@ -1,5 +1,6 @@
 import { settings } from '../../core/settings';
 import { createPostHogAnalytics, type PostHogModule } from './posthog';
+import { posthogOptions } from './posthogOptions';
 import { developmentSink, droppingAnalytics, droppingCrashReporter } from './select';
 import { createSentryReporter, type SentryModule } from './sentry';
 import type { Analytics, CrashReporter } from './types';
@@ -27,7 +28,7 @@ export function createAnalytics(): Analytics {
   ) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when configured
     const posthog = require('posthog-react-native') as PostHogModule;
-    return createPostHogAnalytics(posthog, settings.posthogKey, settings.posthogHost);
+    return createPostHogAnalytics(posthog, settings.posthogKey, settings.posthogHost, posthogOptions);
   }
   return developmentSink()?.analytics ?? droppingAnalytics;
 }
