@@ -7,7 +7,8 @@ import type { Store } from './core/store/types';
 import { installPlatform, type Platform } from './platform';
 import { createCloud, createUploadCounters, createUploader, createUtil } from './recordings';
 import type { Cloud } from './recordings/cloud/types';
-import type { UploadCounters, Uploader, Util } from './recordings/types';
+import type { UploadCounters, Util } from './recordings/types';
+import type { UploaderWithSettle } from './recordings/upload';
 import { settings } from './core/settings';
 import { createApi } from './service';
 import type { Api } from './service/types';
@@ -20,15 +21,21 @@ export interface Runtime {
   api: Api;
   util: Util;
   cloud: Cloud;
-  uploader: Uploader;
+  uploader: UploaderWithSettle;
   counters: UploadCounters;
   foreground: ForegroundHandler;
 }
 
+/** Collaborators a test puts in place of the real ones (a scripted service, a fake cloud); the app gives none. */
+export type RuntimeReplacements = Partial<Pick<Runtime, 'api' | 'cloud'>>;
+
 let current: Runtime | undefined;
 
-/** Installs `platform` and builds every collaborator on it. The app calls it once; tests once per test. */
-export function startRuntime(platform: Platform): Runtime {
+/**
+ * Installs `platform` and builds every collaborator on it, taking those `replace` gives instead of
+ * building them. The app calls it once; tests once per test.
+ */
+export function startRuntime(platform: Platform, replace: RuntimeReplacements = {}): Runtime {
   installPlatform(platform);
   const diagnostics = createDiagnostics({
     crashReporter: platform.crashReporter,
@@ -37,15 +44,17 @@ export function startRuntime(platform: Platform): Runtime {
     accessData: () => store.getState().credentials,
   });
   const store = createStore({ keyValue: platform.keyValue, diagnostics });
-  const api = createApi({
-    store,
-    diagnostics,
-    fetch: platform.fetch,
-    clock: platform.clock,
-    timeoutMs: settings.requestTimeoutMs,
-  });
+  const api =
+    replace.api ??
+    createApi({
+      store,
+      diagnostics,
+      fetch: platform.fetch,
+      clock: platform.clock,
+      timeoutMs: settings.requestTimeoutMs,
+    });
   const util = createUtil({ store, files: platform.files });
-  const cloud = createCloud({ fetch: platform.fetch, endpoints: settings.cloudEndpoints });
+  const cloud = replace.cloud ?? createCloud({ fetch: platform.fetch, endpoints: settings.cloudEndpoints });
   const counters = createUploadCounters(store);
   const uploader = createUploader({
     store,

@@ -1,12 +1,11 @@
 import { createDiagnostics } from '../core/diagnostics';
-import { createStore } from '../core/store';
 import { createFakePlatform } from '../platform/fake';
 import type { TransferOutcome } from '../platform/transfer/fake';
 import type { ApiAnswer, Api } from '../service/types';
-import type { QuestionEnvelope } from '../service/records';
+import type { InterviewRecord, QuestionEnvelope } from '../service/records';
+import { startRuntime } from '../runtime';
 import { createFakeCloud, type CloudStep } from './cloud/fake';
 import { createUploader } from './upload';
-import { createUtil } from './util';
 
 const ACCESS = {
   InterviewId: 812,
@@ -53,33 +52,19 @@ function createScriptedApi() {
 
 const PATH = '/documents/tarvolin/812_001.mp4';
 
-function setup() {
+/** The app's wiring on fakes, with a scripted service and cloud; access data and an Interview record stored. */
+function setup(interview: Partial<InterviewRecord> = {}) {
   const platform = createFakePlatform();
-  const diagnostics = createDiagnostics({
-    crashReporter: platform.crashReporter,
-    analytics: platform.analytics,
-    accessData: () => store.getState().credentials,
-  });
-  const store = createStore({ keyValue: platform.keyValue, diagnostics });
-  const util = createUtil({ store, files: platform.files });
   const cloud = createFakeCloud();
   const service = createScriptedApi();
-  const uploader = createUploader({
-    store,
-    api: service.api,
-    util,
-    cloud,
-    files: platform.files,
-    transfer: platform.transfer,
-    alerts: platform.alerts,
-    diagnostics,
-  });
+  const { store, util, uploader } = startRuntime(platform, { api: service.api, cloud });
   store.dispatch('credentials', ACCESS);
   store.dispatch('interview', {
     InterviewId: 812,
     NumQuestions: 3,
     NumQuestionsXT: 3,
     NumCompleteResponses: 2,
+    ...interview,
   });
   const questions = () => store.getState().questions;
   const progressOf = (q: number) => questions().uploadProgress[q]?.progress;
@@ -430,25 +415,13 @@ describe('checkUploads', () => {
   });
 
   it('does nothing when no response is complete', async () => {
-    const t = setup();
-    t.store.dispatch('interview', {
-      InterviewId: 812,
-      NumQuestions: 3,
-      NumQuestionsXT: 3,
-      NumCompleteResponses: 0,
-    });
+    const t = setup({ NumCompleteResponses: 0 });
     await t.uploader.checkUploads();
     expect(t.service.calls.filter((c) => c.startsWith('getQuestion'))).toEqual([]);
   });
 
   it('walks down from NumCompleteResponses − 1, restarting, settling and skipping as the records say', async () => {
-    const t = setup();
-    t.store.dispatch('interview', {
-      InterviewId: 812,
-      NumQuestions: 6,
-      NumQuestionsXT: 5,
-      NumCompleteResponses: 6,
-    });
+    const t = setup({ NumQuestions: 6, NumQuestionsXT: 5, NumCompleteResponses: 6 });
     const base = await t.util.recordingsDirectory();
     t.platform.files.put(base + '812_004.mp4', 50);
     t.service.setQuestion(5, answered(5, 5));
@@ -488,13 +461,7 @@ describe('checkUploads', () => {
   });
 
   it('settles in the order progress 100, started, completed', async () => {
-    const t = setup();
-    t.store.dispatch('interview', {
-      InterviewId: 812,
-      NumQuestions: 3,
-      NumQuestionsXT: 3,
-      NumCompleteResponses: 1,
-    });
+    const t = setup({ NumCompleteResponses: 1 });
     t.service.setQuestion(0, answered(0, 6));
     const actions: string[] = [];
     const dispatch = t.store.dispatch.bind(t.store);
@@ -512,13 +479,7 @@ describe('checkUploads', () => {
   });
 
   it('reports a failed existence check and leaves the answer alone', async () => {
-    const t = setup();
-    t.store.dispatch('interview', {
-      InterviewId: 812,
-      NumQuestions: 3,
-      NumQuestionsXT: 3,
-      NumCompleteResponses: 1,
-    });
+    const t = setup({ NumCompleteResponses: 1 });
     t.service.setQuestion(0, answered(0, 2));
     t.platform.files.failNext('exists', new Error('disk unreadable'));
 

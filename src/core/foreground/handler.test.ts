@@ -1,19 +1,12 @@
 import type { AppStateName } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { createUploadCounters, createUtil } from '../../recordings';
 import type { Api } from '../../service/types';
-import { createDiagnostics } from '../diagnostics';
-import { createStore } from '../store';
-import { createForegroundHandler } from './handler';
+import { startRuntime } from '../../runtime';
 
 function setup(options: { initial: AppStateName; getInterviewStatus?: number }) {
   const platform = createFakePlatform();
-  const diagnostics = createDiagnostics({
-    crashReporter: platform.crashReporter,
-    analytics: platform.analytics,
-    accessData: () => store.getState().credentials,
-  });
-  const store = createStore({ keyValue: platform.keyValue, diagnostics });
+  // The handler takes the app state at its creation as the last one.
+  platform.appState.set(options.initial);
   const calls: string[] = [];
   const answer =
     (name: string, data: unknown = null, status = 200) =>
@@ -31,14 +24,7 @@ function setup(options: { initial: AppStateName; getInterviewStatus?: number }) 
       options.getInterviewStatus ?? 200,
     ),
   } as unknown as Api;
-  const util = createUtil({ store, files: platform.files });
-  const handler = createForegroundHandler({
-    store,
-    api,
-    util,
-    counters: createUploadCounters(store),
-    initialState: options.initial,
-  });
+  const { store, foreground: handler } = startRuntime(platform, { api });
   return { store, calls, handler };
 }
 
