@@ -27,11 +27,11 @@ async function main() {
     .filter((f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)))
     .sort()
     .map((f) => path.join('e2e', f));
-  const child = spawn(
-    process.execPath,
-    ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-    { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, E2E_DIST: e2eDist } },
-  );
+  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=tap', ...files], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_DIST: e2eDist },
+  });
   const stop = () => child.kill('SIGINT');
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -52,5 +52,5 @@ export const commonStyles = StyleSheet.create({
   },
 });
 
-/** A text holding one no-break space: the design's "empty line". */
+/** A text holding one no-break space: what screens use as an empty line. */
 export const NBSP = '\u00a0';
