@@ -3,16 +3,15 @@
  * Montgomery arithmetic against the reference client's pure-JS big numbers, on this engine.
  * Prints one JSON line per measurement, then a table. Run: npx tsx bench/srp.bench.ts [runs]
  */
-import AuthenticationHelper from 'amazon-cognito-identity-js/lib/AuthenticationHelper';
-import BigInteger from 'amazon-cognito-identity-js/lib/BigInteger';
 import { randomBytes } from 'node:crypto';
 
-import { answerChallenge, N, srpStart } from '../src/recordings/cloud/srp';
+import { N } from '../src/recordings/cloud/srp';
+import { ours, reference, timeRuns, type PrepareRun, type SrpChallenge } from './srpClients';
 
 const runs = Number(process.argv[2] ?? 10);
 const big = (bytes: number) => BigInt('0x' + randomBytes(bytes).toString('hex'));
 
-function challenge() {
+function challenge(): SrpChallenge {
   return {
     a: big(128),
     B: (big(384) % N).toString(16),
@@ -22,44 +21,8 @@ function challenge() {
   };
 }
 
-type Challenge = ReturnType<typeof challenge>;
-
-/** Each client: untimed preparation, then the timed A, K and signature. */
-function ours(c: Challenge) {
-  return () => {
-    const start = srpStart(c.a);
-    const challenge = { userId: c.userId, B: c.B, salt: c.salt, secretBlock: c.secretBlock };
-    answerChallenge(start, 'PoolName', 'password', challenge, new Date());
-  };
-}
-
-function reference(c: Challenge) {
-  // Its constructor draws a private value and computes an A of its own: kept out of the timing.
-  const helper = new AuthenticationHelper('PoolName');
-  helper.smallAValue = new BigInteger(c.a.toString(16), 16);
-  helper.largeAValue = undefined;
-  return () => {
-    helper.getLargeAValue(() => undefined);
-    helper.getPasswordAuthenticationKey(
-      c.userId,
-      'password',
-      new BigInteger(c.B, 16),
-      new BigInteger(c.salt, 16),
-      () => undefined,
-    );
-  };
-}
-
-function measure(name: string, prepare: (c: Challenge) => () => void) {
-  prepare(challenge())(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const run = prepare(challenge());
-    const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
-  }
-  times.sort((x, y) => x - y);
+function measure(name: string, prepare: PrepareRun) {
+  const times = timeRuns(prepare, challenge, runs, () => performance.now());
   const result = {
     bench: 'srp_sign_in_compute',
     engine: `node ${process.version}`,

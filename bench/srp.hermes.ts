@@ -2,10 +2,8 @@
  * The SRP benchmark's body for the Hermes command line (bundled by srp.hermes.mjs): the same
  * measurement as srp.bench.ts, timed with Date.now, random values from a fixed generator.
  */
-import AuthenticationHelper from 'amazon-cognito-identity-js/lib/AuthenticationHelper';
-import BigInteger from 'amazon-cognito-identity-js/lib/BigInteger';
-
-import { answerChallenge, N, srpStart } from '../src/recordings/cloud/srp';
+import { N } from '../src/recordings/cloud/srp';
+import { ours, reference, timeRuns, type PrepareRun, type SrpChallenge } from './srpClients';
 
 declare const print: (text: string) => void;
 declare const RUNS: number;
@@ -19,23 +17,16 @@ const hex = (bytes: number) => {
   }
   return out;
 };
-const challenge = () => ({
+const challenge = (): SrpChallenge => ({
   a: BigInt('0x' + hex(128)),
   B: (BigInt('0x' + hex(384)) % N).toString(16),
   salt: hex(16),
+  userId: 'u',
   secretBlock: 'AAECAwQFBgcICQoLDA0ODw==',
 });
 
-function time(name: string, prepare: (c: ReturnType<typeof challenge>) => () => void) {
-  prepare(challenge())();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const run = prepare(challenge());
-    const t0 = Date.now();
-    run();
-    times.push(Date.now() - t0);
-  }
-  times.sort((x, y) => x - y);
+function time(name: string, prepare: PrepareRun) {
+  const times = timeRuns(prepare, challenge, RUNS, Date.now);
   print(
     JSON.stringify({
       bench: 'srp_sign_in_compute',
@@ -49,27 +40,5 @@ function time(name: string, prepare: (c: ReturnType<typeof challenge>) => () => 
   );
 }
 
-time('ours (BigInt Montgomery)', (c) => () => {
-  answerChallenge(
-    srpStart(c.a),
-    'PoolName',
-    'password',
-    { userId: 'u', B: c.B, salt: c.salt, secretBlock: c.secretBlock },
-    new Date(),
-  );
-});
-time('amazon-cognito-identity-js', (c) => {
-  const helper = new AuthenticationHelper('PoolName');
-  helper.smallAValue = new BigInteger(c.a.toString(16), 16);
-  helper.largeAValue = undefined;
-  return () => {
-    helper.getLargeAValue(() => undefined);
-    helper.getPasswordAuthenticationKey(
-      'u',
-      'password',
-      new BigInteger(c.B, 16),
-      new BigInteger(c.salt, 16),
-      () => undefined,
-    );
-  };
-});
+time('ours (BigInt Montgomery)', ours);
+time('amazon-cognito-identity-js', reference);
