@@ -24,7 +24,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { startInterviewService, type RunningService } from '../interview-service/src/server';
 import { createCloud } from '../src/recordings/cloud';
-import type { CloudUser } from '../src/recordings/cloud/types';
+import { cloudUserOf } from '../src/recordings/cloud/user';
 import type { PageUpload, WebUploadBench } from './webUpload.page';
 
 const MiB = 1024 * 1024;
@@ -267,15 +267,7 @@ async function main(): Promise<void> {
       testEndpoints: true,
     });
     const seeded = svc.seed({ questions: [{ QuestionText: 'Q' }] });
-    const a = seeded.accessData as unknown as Record<string, string>;
-    const user: CloudUser = {
-      region: a.AWS_region,
-      userPoolId: a.AWS_Cognito_UserPoolId,
-      appClientId: a.AWS_Cognito_AppClientId,
-      identityPoolId: a.AWS_Cognito_IdentityPoolId,
-      userName: a.AWS_Cognito_UserName,
-      password: a.AWS_Cognito_UserPassword,
-    };
+    const user = cloudUserOf(seeded.accessData);
     const cloud = createCloud({
       fetch,
       endpoints: { cognitoIdp: svc.cognitoUrl, cognitoIdentity: svc.cognitoUrl, s3: svc.s3Url },

@@ -1,8 +1,9 @@
 import type { Diagnostics } from '../core/diagnostics/types';
-import type { AppState, Store } from '../core/store/types';
+import type { Store } from '../core/store/types';
 import type { Alerts, EventParams, Files, Transfer, TransferResult } from '../platform';
 import type { Api } from '../service/types';
-import type { Cloud, CloudUser } from './cloud/types';
+import type { Cloud } from './cloud/types';
+import { cloudUserOf } from './cloud/user';
 import type { Uploader, Util } from './types';
 
 export interface UploaderDeps {
@@ -24,18 +25,6 @@ export interface UploaderWithSettle extends Uploader {
 
 /** Response States from this value on mean the service already holds the video. */
 const VIDEO_RECEIVED_STATE = 5;
-
-function cloudUser(state: AppState): CloudUser {
-  const c = state.credentials;
-  return {
-    region: String(c.AWS_region ?? ''),
-    userPoolId: String(c.AWS_Cognito_UserPoolId ?? ''),
-    appClientId: String(c.AWS_Cognito_AppClientId ?? ''),
-    identityPoolId: String(c.AWS_Cognito_IdentityPoolId ?? ''),
-    userName: String(c.AWS_Cognito_UserName ?? ''),
-    password: String(c.AWS_Cognito_UserPassword ?? ''),
-  };
-}
 
 /** The error's text; errors from another realm (a native module, a test VM) fail instanceof. */
 const messageOf = (error: unknown) =>
@@ -77,7 +66,7 @@ export function createUploader({
     // Nested records of the state change in place, so the values this attempt works with are copied
     // out now: a re-record or a restart's check meanwhile must not redirect it.
     const snapshot = store.getState();
-    const user = cloudUser(snapshot);
+    const user = cloudUserOf(snapshot.credentials);
     const bucket = String(snapshot.credentials.AWS_s3_bucket ?? '');
     const path = snapshot.questions.paths[q];
     const questionId = snapshot.questions.list[q]?.Question?.QuestionId;

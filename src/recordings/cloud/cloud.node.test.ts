@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { startInterviewService, type RunningService } from '../../../interview-service/src/server';
 import { createCloud } from './index';
 import type { CloudUser } from './types';
+import { cloudUserOf } from './user';
 
 let svc: RunningService;
 let dataDir: string;
@@ -14,15 +15,7 @@ beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'tarvolin-cloud-'));
   svc = await startInterviewService({ apiPort: 0, cognitoPort: 0, s3Port: 0, dataDir, testEndpoints: true });
   const seeded = svc.seed({ questions: [{ QuestionText: 'Q' }] });
-  const a = seeded.accessData as unknown as Record<string, string>;
-  user = {
-    region: a.AWS_region,
-    userPoolId: a.AWS_Cognito_UserPoolId,
-    appClientId: a.AWS_Cognito_AppClientId,
-    identityPoolId: a.AWS_Cognito_IdentityPoolId,
-    userName: a.AWS_Cognito_UserName,
-    password: a.AWS_Cognito_UserPassword,
-  };
+  user = cloudUserOf(seeded.accessData);
 });
 
 afterAll(async () => {
