@@ -8,7 +8,8 @@ const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.r
 const appTests = ['<rootDir>/src/**/*.test.ts?(x)'];
 const setupFilesAfterEnv = ['<rootDir>/test/setup.ts'];
 
-function app(displayName, preset) {
+// Watch plug-ins belong to the top level, not to a project (Jest warns about them there).
+function app(displayName, { watchPlugins, ...preset }) {
   return {
     ...preset,
     displayName,
