@@ -1,7 +1,7 @@
 import { Circle, G, Path, Rect } from 'react-native-svg';
 
 import { Drawing } from '../Drawing';
-import { DARK, GREY, GREY_ALT, RED } from './colors';
+import { DARK, GREY, GREY_ALT } from './colors';
 
 const line = {
   stroke: DARK,
@@ -75,8 +75,8 @@ export function SetTipIcon() {
         <Path d="M30 40 V18 L44 15 V36" />
         <Circle cx={26} cy={40} r={4} fill={DARK} />
         <Circle cx={40} cy={36} r={4} fill={DARK} />
-        <Circle cx={62} cy={57} r={13} fill={GREY} stroke={RED} strokeWidth={2.5} />
-        <Path d="M53 48 L71 66" stroke={RED} strokeWidth={2.5} />
+        <Circle cx={62} cy={57} r={13} fill={GREY} strokeWidth={2.5} />
+        <Path d="M53 48 L71 66" strokeWidth={2.5} />
       </G>
     </Drawing>
   );
