@@ -38,13 +38,13 @@ export function GrantedStatusIcon({ label, testID }: StatusIconProps) {
   );
 }
 
-/** Blocked for good: a red ring and a red cross, 32 x 32. */
+/** Blocked for good: a red ring and a red cross 13 wide, 32 x 32. */
 export function BlockedStatusIcon({ label, testID }: StatusIconProps) {
   return (
     <Drawing width={32} height={32} label={label} testID={testID}>
       <Ring color={RED} />
       <Path
-        d="M11.5 11.5 L20.5 20.5 M20.5 11.5 L11.5 20.5"
+        d="M9.5 9.5 L22.5 22.5 M22.5 9.5 L9.5 22.5"
         stroke={RED}
         strokeWidth={2.5}
         strokeLinecap="round"
