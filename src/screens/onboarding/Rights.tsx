@@ -190,7 +190,8 @@ const styles = StyleSheet.create({
   block: { marginTop: 100, marginBottom: 40 },
   row: { flexDirection: 'row' },
   column: { flex: 1, minWidth: 64, alignItems: 'center', justifyContent: 'flex-end' },
-  cameraIcon: { marginLeft: 10 },
+  // Shifted by position, not margin: a margin in a centred column would move it only half as far.
+  cameraIcon: { left: 10 },
   statusColumn: { paddingTop: 10, justifyContent: 'flex-start' },
   // Each line runs from one column's centre to the next: columns are a third wide each.
   line: { position: 'absolute', top: 26 - 1, height: 2 },
