@@ -478,6 +478,24 @@ describe('checkUploads', () => {
     ]);
   });
 
+  it('writes each "checking file exists at:" line before it fetches the next question', async () => {
+    const t = setup({ NumCompleteResponses: 2 });
+    const base = await t.util.recordingsDirectory();
+    t.service.setQuestion(1, answered(1, 2));
+    t.service.setQuestion(0, answered(0, 5));
+    const linesAtFetch: string[][] = [];
+    const getQuestion = t.service.api.getQuestion.bind(t.service.api);
+    t.service.api.getQuestion = (n) => {
+      linesAtFetch[n] = [...t.platform.diagnostics.lines];
+      return getQuestion(n);
+    };
+
+    await t.uploader.checkUploads();
+    await t.uploader.settled();
+
+    expect(linesAtFetch[0]).toContain('checking file exists at:' + base + '812_001.mp4');
+  });
+
   it('reports a failed existence check and leaves the answer alone', async () => {
     const t = setup({ NumCompleteResponses: 1 });
     t.service.setQuestion(0, answered(0, 2));

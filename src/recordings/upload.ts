@@ -148,11 +148,9 @@ export function createUploader({
     store.dispatch('inc_completed_uploads');
   }
 
-  async function checkFile(k: number, filename: string): Promise<void> {
-    let path = filename;
+  /** The background half of a restart check: the file at `path` is uploaded again, or settled when gone. */
+  async function checkFile(k: number, filename: string, path: string): Promise<void> {
     try {
-      path = (await util.recordingsDirectory()) + filename;
-      diagnostics.log('checking file exists at:' + path);
       const exists = await files.exists(path);
       if (exists) {
         store.dispatch('specific_question_path', { id: k, path });
@@ -184,7 +182,16 @@ export function createUploader({
       if (state === undefined || state === null) continue;
       if (state < VIDEO_RECEIVED_STATE) {
         const filename = String(envelope.Response?.VidClip?.Filename ?? '');
-        track('checkUploads', () => checkFile(k, filename));
+        // The line is part of the walk, written before the next fetch; only the check runs on after it.
+        let path: string;
+        try {
+          path = (await util.recordingsDirectory()) + filename;
+        } catch (error) {
+          diagnostics.reportFailure('util', 'checkUploads', error);
+          continue;
+        }
+        diagnostics.log('checking file exists at:' + path);
+        track('checkUploads', () => checkFile(k, filename, path));
       } else {
         settle(k);
       }
