@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { byText, openLink, waitForAlert, waitForNoSpinner, waitForText } from './lib/app.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import { continueFromHome, onboard, openAndGreet, requestsOf } from './lib/flow.mjs';
-import { e2eDist, leakedSecrets, startSuite } from './lib/harness.mjs';
+import { e2eDist, leakedSecrets, useSuite } from './lib/harness.mjs';
 
 const MIME = {
   '.html': 'text/html',
@@ -42,13 +42,7 @@ async function assertStartLayout(c) {
 }
 
 describe('failure screens', { concurrency: true }, () => {
-  let suite;
-  before(async () => {
-    suite = await startSuite();
-  });
-  after(async () => {
-    await suite?.close();
-  });
+  const suite = useSuite();
 
   test('offline at start: the "Info" alert over the start layout', async (t) => {
     const c = await suite.candidate('offline-at-start', withoutPractice(1), { t });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { listOpfs, readDiagnostics, startWithoutMediaGrant, waitForText } from './lib/app.mjs';
 import { withPractice, withoutPractice } from './lib/fixtures.mjs';
 import {
@@ -16,7 +16,7 @@ import {
   reRecord,
   requestsOf,
 } from './lib/flow.mjs';
-import { leakedSecrets, startSuite } from './lib/harness.mjs';
+import { leakedSecrets, useSuite } from './lib/harness.mjs';
 
 const fileName = (f) => f.path.split('/').pop();
 
@@ -55,13 +55,7 @@ async function assertFinishedAndDelivered(suite, c, expected) {
 }
 
 describe('whole interviews', { concurrency: true }, () => {
-  let suite;
-  before(async () => {
-    suite = await startSuite();
-  });
-  after(async () => {
-    await suite?.close();
-  });
+  const suite = useSuite();
 
   test('with a practice question, then a second interview in the same profile', async (t) => {
     const c = await suite.candidate('whole-interview', withPractice(), { t });

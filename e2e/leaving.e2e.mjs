@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { press, setPageHidden, waitForText } from './lib/app.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
@@ -14,18 +14,12 @@ import {
   recordTake,
   requestsOf,
 } from './lib/flow.mjs';
-import { leakedSecrets, startSuite } from './lib/harness.mjs';
+import { leakedSecrets, useSuite } from './lib/harness.mjs';
 
 const stateOf = (svc, id) => svc.inspect(id).interview.State;
 
 describe('leaving and coming back', { concurrency: true }, () => {
-  let suite;
-  before(async () => {
-    suite = await startSuite();
-  });
-  after(async () => {
-    await suite?.close();
-  });
+  const suite = useSuite();
 
   test('"Save and complete later" pauses; Continue resumes the same briefing; the link later goes on at the next question', async (t) => {
     const c = await suite.candidate('save-and-complete-later', withoutPractice(2), { t });

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 import { waitForText } from './lib/app.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
@@ -15,7 +15,7 @@ import {
   recordingFiles,
   requestsOf,
 } from './lib/flow.mjs';
-import { leakedSecrets, startSuite } from './lib/harness.mjs';
+import { leakedSecrets, useSuite } from './lib/harness.mjs';
 
 const name = (f) => f.path.split('/').pop();
 
@@ -48,16 +48,37 @@ function assertDelivered(svc, id, recording) {
   assert.equal(o.contentType, 'video/mp4');
 }
 
+/**
+ * The link opened again after an answer's upload did not finish: Continue's recovery delivers that
+ * answer, then the candidate finishes the last question and both answers are in the bucket.
+ */
+async function startAgainAndFinish(c, svc, id, first, what) {
+  await openAndGreet(c);
+  await continueFromHome(c);
+  await eventually(
+    () => objectsOf(svc, id).length,
+    (n) => n === 1,
+    { what, timeout: 40000 },
+  );
+  assertDelivered(svc, id, first);
+  await eventually(
+    () => svc.inspect(id).questions[0].Response?.State,
+    (st) => st === 5,
+    { what: 'Response State 5' },
+  );
+  await onboard(c);
+  await finishLast(c, 2);
+  await eventually(
+    () => objectsOf(svc, id).length,
+    (n) => n === 2,
+    { what: 'both answers in the bucket' },
+  );
+}
+
 // Faults apply to the next matching calls of the whole service, so these run one at a time.
 describe('uploads that fail and recover', { concurrency: false }, () => {
-  let suite;
-  before(async () => {
-    suite = await startSuite();
-  });
+  const suite = useSuite();
   afterEach(() => suite.svc.clearFaults());
-  after(async () => {
-    await suite?.close();
-  });
 
   test('the page closed in the middle of an upload: the next start restarts it and every answer arrives', async (t) => {
     const { svc } = suite;
@@ -75,26 +96,7 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     const page = await c.newPage(); // the old page is closed with its upload
     assert.equal(objectsOf(svc, id).length, 0, 'nothing arrived from the cut upload');
 
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await eventually(
-      () => objectsOf(svc, id).length,
-      (n) => n === 1,
-      { what: 'the restarted upload arrived', timeout: 40000 },
-    );
-    assertDelivered(svc, id, first);
-    await eventually(
-      () => svc.inspect(id).questions[0].Response?.State,
-      (st) => st === 5,
-      { what: 'Response State 5' },
-    );
-    await onboard(c);
-    await finishLast(c, 2);
-    await eventually(
-      () => objectsOf(svc, id).length,
-      (n) => n === 2,
-      { what: 'both answers in the bucket' },
-    );
+    await startAgainAndFinish(c, svc, id, first, 'the restarted upload arrived');
     assert.deepEqual(await recordingFiles(page), []);
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();
@@ -145,21 +147,7 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     assert.equal(objectsOf(svc, id).length, 0);
 
     await c.newPage();
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await eventually(
-      () => objectsOf(svc, id).length,
-      (n) => n === 1,
-      { what: 'delivered at the next start', timeout: 40000 },
-    );
-    assertDelivered(svc, id, first);
-    await onboard(c);
-    await finishLast(c, 2);
-    await eventually(
-      () => objectsOf(svc, id).length,
-      (n) => n === 2,
-      { what: 'both answers in the bucket' },
-    );
+    await startAgainAndFinish(c, svc, id, first, 'delivered at the next start');
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();
   });

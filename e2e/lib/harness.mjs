@@ -1,5 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { launchBrowser } from './browser.mjs';
 import { buildWeb, cloudSettings, repoRoot } from './build.mjs';
 import { startTestService } from './service.mjs';
@@ -30,6 +31,23 @@ export function buildForTests() {
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '15000',
   };
   return buildWeb({ outDir: path.relative(repoRoot, e2eDist), env, reuse: process.env.E2E_REBUILD !== '1' });
+}
+
+/**
+ * The suite of the enclosing `describe` block: started before its tests and closed after them. The
+ * returned object is filled in when the suite has started, so tests read it as they run.
+ */
+export function useSuite() {
+  const suite = {};
+  let started;
+  before(async () => {
+    started = await startSuite();
+    Object.assign(suite, started);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  return suite;
 }
 
 /**
