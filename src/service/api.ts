@@ -20,7 +20,8 @@ export interface ApiDeps {
   store: Store;
   diagnostics: Diagnostics;
   fetch: Fetch;
-  clock: Clock;
+  /** The wall clock only: token expiry is a time of day. */
+  clock: Pick<Clock, 'now'>;
   /** A request without a complete answer within this many milliseconds counts as no answer. */
   timeoutMs: number;
   /** The answer of a GET to this exact address sent ahead of the client (at start), if any. */

@@ -29,6 +29,8 @@ export interface FakeCamera {
   readonly recordCalls: number[];
   /** Paths of every finished recording, in order. */
   readonly recorded: string[];
+  /** The next finished recording has `bytes` bytes instead of `recordingBytes` (0: a recorder that delivered nothing). */
+  nextRecordingBytes(bytes: number): void;
   /** The next record() rejects with `error` (queued). */
   failNextRecording(error?: Error): void;
   /** The next view reports `onError(message)` instead of `onReady()`. */
@@ -55,6 +57,7 @@ export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
   const recordFailures: Error[] = [];
   const mountFailures: string[] = [];
   const recordCalls: number[] = [];
+  const sizes: number[] = [];
   const recorded: string[] = [];
   let mounted = 0;
   let created = 0;
@@ -68,7 +71,7 @@ export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
     clearTimeout(current.timer);
     counter += 1;
     const path = `${cacheDirectory}/camera-${counter}.${extension}`;
-    options.files?.put(path, recordingBytes);
+    options.files?.put(path, sizes.shift() ?? recordingBytes);
     recorded.push(path);
     current.resolve({ path });
   }
@@ -128,6 +131,9 @@ export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
     },
     recordCalls,
     recorded,
+    nextRecordingBytes(bytes) {
+      sizes.push(bytes);
+    },
     failNextRecording(error = new Error('Recording failed')) {
       recordFailures.push(error);
     },

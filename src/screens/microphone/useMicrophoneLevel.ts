@@ -28,7 +28,7 @@ export function useMicrophoneLevel(phase: LevelPhase, active: boolean): Micropho
     const follower = createLevelFollower();
     const stop = inputLevel.watch(phase, {
       onLevel(dbfs) {
-        const { fraction, silent } = follower.read(dbfs, clock.now());
+        const { fraction, silent } = follower.read(dbfs, clock.monotonic());
         setLevel((before) =>
           before.live && before.fraction === fraction && before.silent === silent
             ? before

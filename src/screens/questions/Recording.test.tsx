@@ -367,45 +367,155 @@ describe('Recording', () => {
       })(),
     );
 
-    it(
-      'a refused submission shows the service text and lifts the overlay to record again',
+    const STORAGE_FULL =
+      'Your device has run out of storage space, so the answer could not be recorded. Please free up ' +
+      'some space (for example by deleting videos or apps you no longer need), then record your answer again.';
+    const quotaError = () =>
+      Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    it.each([
+      {
+        failure: 'the camera fails with a quota error (a browser)',
+        arrange: (app: App) => app.platform.camera.failNextRecording(quotaError()),
+        shown: STORAGE_FULL,
+      },
+      {
+        failure: 'the camera fails with ENOSPC (a phone)',
+        arrange: (app: App) =>
+          app.platform.camera.failNextRecording(
+            Object.assign(new Error('write failed: No space left on device'), { code: 'ENOSPC' }),
+          ),
+        shown: STORAGE_FULL,
+      },
+      {
+        failure: 'the camera fails with the free space gone below the reserve',
+        arrange: (app: App) => {
+          app.platform.camera.failNextRecording(new Error('Recording failed'));
+          app.platform.files.setStorage(20_000_000, 64e9);
+        },
+        shown: STORAGE_FULL,
+      },
+      {
+        failure: 'the move into place fails on a full disk',
+        arrange: (app: App) =>
+          app.platform.files.failNext('move', Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' })),
+        shown: STORAGE_FULL,
+      },
+      {
+        failure: 'the camera fails with space to spare',
+        arrange: (app: App) => app.platform.camera.failNextRecording(new Error('Recording failed')),
+        shown: 'Camera not working properly',
+      },
+    ])('when $failure: the alert says "$shown" and the candidate can record again', ({ arrange, shown }) =>
       withFakeTimers(async () => {
         const app = await openRecording(envelope(1));
-        app.platform.http.route('Interview/SubmitQuestionResponse', {
-          status: 400,
-          body: 'Too many takes',
-        });
+        arrange(app);
         await app.press('recording.record');
         await advance(app.platform, 5000);
-        await app.press('recording.stop');
+        if (app.findTestId('recording.stop')) await app.press('recording.stop');
         await flush();
-        expect(app.platform.alerts.current).toMatchObject({ title: 'Error', message: 'Too many takes' });
-        expect(app.platform.diagnostics.errors.map((e) => e.message)).toContain(
-          'Error form the api, status: 400 response data: "Too many takes"',
-        );
-        expect(app.findTestId('loading')).toBeNull();
+        expect(app.platform.alerts.current).toMatchObject({ title: 'Error', message: shown });
         expect(app.findTestId('recording.record')).not.toBeNull();
-        // The refused take is neither uploaded nor played: it leaves the device.
-        await app.platform.files.settled();
-        expect(app.platform.files.filePaths()).toEqual([]);
-        expect(app.runtime.store.getState().questions.paths[1]).toBe('');
-      }),
+        expect(app.service.requestsTo('Interview/SubmitQuestionResponse')).toEqual([]);
+      })(),
     );
 
     it(
-      'a refusal with an empty body alerts a text, never an empty message',
+      'an empty take is refused at once, never submitted or kept, and the next take goes on as usual',
       withFakeTimers(async () => {
         const app = await openRecording(envelope(1));
-        app.platform.http.route('Interview/SubmitQuestionResponse', { status: 500, body: '' });
+        app.platform.camera.nextRecordingBytes(0);
         await app.press('recording.record');
         await advance(app.platform, 5000);
         await app.press('recording.stop');
         await flush();
+        await app.platform.files.settled();
         expect(app.platform.alerts.current).toMatchObject({
           title: 'Error',
-          message: 'The answer could not be stored. Please record again.',
+          message: 'Nothing was recorded for this answer. Please record your answer again.',
         });
+        expect(app.service.requestsTo('Interview/SubmitQuestionResponse')).toEqual([]);
+        expect(app.platform.files.filePaths()).toEqual([]);
+        expect(app.runtime.store.getState().questions.paths[1] ?? '').toBe('');
+        app.platform.alerts.press('OK');
+        await app.press('recording.record');
+        await advance(app.platform, 5000);
+        await app.press('recording.stop');
+        await flush();
+        expect(app.service.bodiesTo('Interview/SubmitQuestionResponse')).toEqual([
+          expect.objectContaining({ Filename: '812_000.mp4', Duration: 5000 }),
+        ]);
+        expect(app.currentRoutes()).toEqual(['Recording', 'Playback']);
       }),
+    );
+
+    it.each([
+      { change: 'set back by an hour', shiftMs: -3600_000 },
+      { change: 'set on by a day', shiftMs: 86400_000 },
+    ])('the wall clock $change during a take: the length is the time really recorded', ({ shiftMs }) =>
+      withFakeTimers(async () => {
+        const app = await openRecording(envelope(1));
+        await app.press('recording.record');
+        await advance(app.platform, 3000);
+        app.platform.clock.set(app.platform.clock.now() + shiftMs);
+        await advance(app.platform, 4000);
+        await app.press('recording.stop');
+        await flush();
+        expect(app.service.bodiesTo('Interview/SubmitQuestionResponse')).toEqual([
+          expect.objectContaining({ Duration: 7000 }),
+        ]);
+        expect(app.currentRoutes()).toEqual(['Recording', 'Playback']);
+      })(),
+    );
+
+    const REFUSED = 'The answer could not be stored. Please record again.';
+    const SERVICE_FAILED =
+      'The interview service could not take your answer just now. Please wait a moment and record it again.';
+    it.each([
+      {
+        refusal: 'a 400 with a text for the candidate',
+        status: 400,
+        body: 'All takes for this question have been used.',
+        shown: 'All takes for this question have been used.',
+        kept: false,
+      },
+      {
+        refusal: 'a 400 with a technical text',
+        status: 400,
+        body: 'Duration must be a length in milliseconds from 0 to 86400000, or null.',
+        shown: REFUSED,
+        kept: false,
+      },
+      { refusal: 'a 500 with an empty body', status: 500, body: '', shown: SERVICE_FAILED, kept: true },
+      {
+        refusal: 'a 503 from a proxy',
+        status: 503,
+        body: 'upstream connect error or disconnect/reset before headers',
+        shown: SERVICE_FAILED,
+        kept: true,
+      },
+    ])(
+      '$refusal: a plain alert, the overlay lifted to record again, the take kept only when the service may hold it',
+      ({ status, body, shown, kept }) =>
+        withFakeTimers(async () => {
+          const app = await openRecording(envelope(1));
+          app.platform.http.route('Interview/SubmitQuestionResponse', { status, body });
+          await app.press('recording.record');
+          await advance(app.platform, 5000);
+          await app.press('recording.stop');
+          await flush();
+          expect(app.platform.alerts.current).toMatchObject({ title: 'Error', message: shown });
+          expect(app.platform.diagnostics.errors.map((e) => e.message)).toContainEqual(
+            expect.stringMatching(new RegExp(`^Error form the api, status: ${status} response data: `)),
+          );
+          expect(app.findTestId('loading')).toBeNull();
+          expect(app.findTestId('recording.record')).not.toBeNull();
+          await app.platform.files.settled();
+          // A 4xx says the take is not kept: it is neither uploaded nor played and leaves the device.
+          // After a 5xx the service may have stored it, so its file and path stay.
+          const path = app.runtime.store.getState().questions.paths[1];
+          expect(path).toEqual(kept ? expect.stringMatching(/\/tarvolin\/812_000\.mp4$/) : '');
+          expect(app.platform.files.filePaths()).toEqual(kept ? [path] : []);
+        })(),
     );
   });
 

@@ -61,7 +61,7 @@ export function UploadEstimate() {
         const { platform, util } = runtime();
         const remaining = await remainingBytes(sizes);
         if (remaining === undefined) return;
-        meter.add(platform.clock.now(), remaining);
+        meter.add(platform.clock.monotonic(), remaining);
         const seconds = remaining > 0 ? meter.secondsLeft() : undefined;
         const large = remaining >= MOBILE_DATA_NOTICE_BYTES;
         const cellular = large && (await platform.network.connectionType()) === 'cellular';

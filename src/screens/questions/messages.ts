@@ -19,3 +19,21 @@ export function jsonText(data: unknown): string {
     return String(data);
   }
 }
+
+/**
+ * The service's refusal texts that are written for the candidate and say what happened (the
+ * interview closed, a deadline passed, every take used). Any other body is a technical text
+ * (a field's validation, a stack) and is never shown: the caller's own plain text is.
+ */
+const CANDIDATE_TEXTS: readonly string[] = [
+  'The interview has been closed.',
+  'The interview deadline has passed.',
+  'The due date for the interview has passed',
+  'All takes for this question have been used.',
+];
+
+/** What an alert says for a refused request: the service's text when it is one for the candidate, else `plain`. */
+export function candidateText(data: unknown, plain: string): string {
+  const text = typeof data === 'string' ? data.trim() : undefined;
+  return text !== undefined && CANDIDATE_TEXTS.includes(text) ? text : plain;
+}

@@ -1,12 +1,21 @@
 import type { RecordedVideo } from '../../../platform';
 import type { Runtime } from '../../../runtime';
 import type { Identifier } from '../../../service/records';
-import { bodyText, jsonText } from '../messages';
+import { candidateText, jsonText } from '../messages';
 
 /** Message of the alert shown when the submission got no answer at all. */
 const NO_ANSWER_MESSAGE = 'The answer could not be sent. Please check the connection and record again.';
-/** Message of the alert for a refusal whose body carries no text. */
+/** Message of the alert for a refusal whose body is not a text for the candidate. */
 const REFUSED_MESSAGE = 'The answer could not be stored. Please record again.';
+/** Message of the alert when the service failed on its side (5xx): it may have kept the take. */
+const SERVICE_FAILED_MESSAGE =
+  'The interview service could not take your answer just now. Please wait a moment and record it again.';
+
+/**
+ * Whether a refusal says the take is not kept by the service: a 4xx answer is a decision about the
+ * request. A 5xx (or anything else) may come after the service stored the take, so its file stays.
+ */
+const takeNotKept = (status: number) => status >= 400 && status < 500;
 
 /** Moves the camera's file into the recordings directory under its recording file name; gives its path. */
 export async function putIntoPlace(rt: Runtime, video: RecordedVideo): Promise<string> {
@@ -54,7 +63,8 @@ export async function submitAnswer(rt: Runtime, options: SubmitAnswerOptions): P
   const responseId = envelope?.Response ? (envelope.Response.ResponseId ?? null) : null;
   const answer = await api.submitQuestion(options.questionId, fileName, options.lengthMs, responseId);
   // A take the service refused is never uploaded or played: it must not stay on the device. (With
-  // no answer at all the service may hold it, so that file stays.)
+  // no answer at all, or a failure on the service's side, the service may hold it, so that file
+  // stays: the next start's walk finds it under the service's record and uploads it.)
   const discardTake = () => util.deleteFile(options.recordedPath, state.questions.current);
   if (!answer) {
     if (!options.isAlive()) return 'gone';
@@ -64,7 +74,8 @@ export async function submitAnswer(rt: Runtime, options: SubmitAnswerOptions): P
     return 'failed';
   }
   if (answer.status !== 200) {
-    discardTake();
+    const notKept = takeNotKept(answer.status);
+    if (notKept) discardTake();
     if (!options.isAlive()) return 'gone';
     log('Error submitting the question');
     diagnostics.reportFailure(
@@ -72,7 +83,11 @@ export async function submitAnswer(rt: Runtime, options: SubmitAnswerOptions): P
       'submitAnswer',
       new Error('Error form the api, status: ' + answer.status + ' response data: ' + jsonText(answer.data)),
     );
-    platform.alerts.alert('Error', bodyText(answer.data) || REFUSED_MESSAGE);
+    // The service's own text goes to the crash reporter; the candidate reads a plain one.
+    platform.alerts.alert(
+      'Error',
+      notKept ? candidateText(answer.data, REFUSED_MESSAGE) : SERVICE_FAILED_MESSAGE,
+    );
     // The candidate has the service's reason; leave them able to record again rather than stuck.
     return 'failed';
   }

@@ -12,6 +12,7 @@ import {
   type RecorderStatus,
 } from './recorderState';
 import { putIntoPlace, submitAnswer } from './submitAnswer';
+import { EMPTY_TAKE_MESSAGE, isEmptyTake, isStorageFailure, STORAGE_FULL_MESSAGE } from './takeChecks';
 import { TICK_MS, useReadCountdown } from './useReadCountdown';
 
 /** Recording limit in seconds for a question without answer time, until the free space is known. */
@@ -81,7 +82,8 @@ export function useRecorder(options: RecorderOptions): Recorder {
   const vidLengthMs = useRef(0);
   const camera = useRef<CameraHandle>(null);
 
-  const now = () => platform.clock.now();
+  // Lengths and the stop control's lock are durations: never the wall clock, which may be set back mid-take.
+  const now = () => platform.clock.monotonic();
   const log = (line: string) => rt.diagnostics.log(line);
   const isRecording = () => drawnAsRecording(current.current);
   const stopRecordTimer = () => {
@@ -129,13 +131,23 @@ export function useRecorder(options: RecorderOptions): Recorder {
       step({ type: 'record_tick', timer: util.formatTime(0), progress: 100, stopDisabled: false });
     }
     step({ type: 'moving' });
+    // An empty take (no bytes, no length) is never moved, submitted or counted: record it again.
+    if (await isEmptyTake(rt, video.path, vidLengthMs.current)) {
+      rt.diagnostics.reportFailure('recording', 'startVideo', new Error('The recording is empty'));
+      platform.files.remove(video.path).catch(() => undefined);
+      if (!alive.current) return;
+      platform.alerts.alert('Error', EMPTY_TAKE_MESSAGE);
+      step({ type: 'failed' });
+      return;
+    }
     let target: string;
     try {
       target = await putIntoPlace(rt, video);
     } catch (failure) {
       rt.diagnostics.reportFailure('recording', 'startVideo', failure);
+      const storageFull = await isStorageFailure(rt, failure);
       if (!alive.current) return;
-      platform.alerts.alert('Error', SAVE_FAILED_MESSAGE);
+      platform.alerts.alert('Error', storageFull ? STORAGE_FULL_MESSAGE : SAVE_FAILED_MESSAGE);
       step({ type: 'failed' });
       return;
     }
@@ -159,12 +171,15 @@ export function useRecorder(options: RecorderOptions): Recorder {
     latest.current.onSubmitted();
   };
 
-  const cameraFailed = (failure: unknown) => {
+  const cameraFailed = async (failure: unknown) => {
     stopRecordTimer();
     log('Failed to get data from camera');
     rt.diagnostics.reportFailure('recording', 'startVideo', failure);
     if (!alive.current) return;
-    platform.alerts.alert('Error', 'Camera not working properly');
+    // A full disk stops the camera's file too: say what the candidate can do about it.
+    const storageFull = await isStorageFailure(rt, failure);
+    if (!alive.current) return;
+    platform.alerts.alert('Error', storageFull ? STORAGE_FULL_MESSAGE : 'Camera not working properly');
     step({ type: 'failed' });
   };
 
@@ -187,7 +202,7 @@ export function useRecorder(options: RecorderOptions): Recorder {
     recordTimeStart.current = now();
     result.then(
       (video) => handlers.current.videoRecorded(video),
-      (failure) => handlers.current.cameraFailed(failure),
+      (failure) => void handlers.current.cameraFailed(failure),
     );
   };
 
