@@ -91,9 +91,9 @@ const layoutRules = [
     ignores: testSources,
     rules: { 'no-restricted-imports': restricted({ allow: ['svg'], otherScreens: ['onboarding'] }) },
   },
-  // The navigation layer and the shell own the navigator and the safe-area frame.
+  // The navigation layer and the app (shell, navigator) own the navigator and the safe-area frame.
   {
-    files: ['src/core/navigation/**/*.{ts,tsx}', 'src/core/shell/**/*.{ts,tsx}'],
+    files: ['src/core/navigation/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
     ignores: testSources,
     rules: { 'no-restricted-imports': restricted({ allow: ['navigation'] }) },
   },

@@ -6,7 +6,7 @@ import { ahead } from './src/startAhead';
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import { App } from './src/core/shell/App';
+import { App } from './src/app/App';
 import { createDefaultPlatform } from './src/platform/default';
 import { startRuntime } from './src/runtime';
 

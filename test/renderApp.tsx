@@ -3,8 +3,8 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { enableScreens } from 'react-native-screens';
 
-import { loadScreens } from '../src/core/navigation/routes';
-import { Root } from '../src/core/shell/Root';
+import { loadScreens } from '../src/app/routes';
+import { Root } from '../src/app/Root';
 import type { RouteName, RouteParams } from '../src/core/navigation/types';
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
 import { startRuntime, type Runtime } from '../src/runtime';

@@ -1,5 +1,4 @@
-// What screens use. The navigator itself (./AppNavigator) is imported by the shell alone: it imports
-// every screen, and screens import this file, so re-exporting it here would make an import cycle.
+// What screens use. The navigator, which imports every screen, lives above them in src/app/.
 export { useBackButton, useBackButtonWhileFocused } from './backButton';
 export { useFocusNotices } from './focus';
 export { useNavigation, useRouteParams } from './operations';

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
 import { loadScreens, routeNames, routes as appRoutes } from './routes';
-import type { RouteName, RouteParams } from './types';
+import type { RouteName, RouteParams } from '../core/navigation/types';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderApp } from '../../../test/renderApp';
-import { createFakePlatform } from '../../platform/fake';
-import type { Os } from '../../platform';
-import { useBackButton, useBackButtonWhileFocused, useFocusNotices, useNavigation } from '../navigation';
+import { renderApp } from '../../test/renderApp';
+import { createFakePlatform } from '../platform/fake';
+import type { Os } from '../platform';
+import { useBackButton, useBackButtonWhileFocused, useFocusNotices, useNavigation } from '../core/navigation';
 
 function Screen({ name, next }: { name: string; next?: 'Storage' }) {
   const navigation = useNavigation();

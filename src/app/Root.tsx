@@ -8,12 +8,12 @@ import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../../platform/alerts/AlertHost';
-import { ToastHost } from '../../platform/toast/ToastHost';
-import { runtime } from '../../runtime';
-import { PHONE_COLUMN_MAX_WIDTH } from '../kit/layout';
-import { AppNavigator } from '../navigation/AppNavigator';
-import type { RouteName, RouteParams } from '../navigation/types';
+import { AlertHost } from '../platform/alerts/AlertHost';
+import { ToastHost } from '../platform/toast/ToastHost';
+import { runtime } from '../runtime';
+import { PHONE_COLUMN_MAX_WIDTH } from '../core/kit/layout';
+import { AppNavigator } from './AppNavigator';
+import type { RouteName, RouteParams } from '../core/navigation/types';
 import { handleIncomingLink } from './linkHandler';
 
 export interface RootProps {

@@ -1,12 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { Home } from '../../screens/onboarding/Home';
-import { LoadingOverlay } from '../kit';
-import type { RouteName } from './types';
+import { Home } from '../screens/onboarding/Home';
+import { LoadingOverlay } from '../core/kit';
+import type { RouteName } from '../core/navigation/types';
 
 interface Screens {
-  onboarding: typeof import('../../screens/onboarding');
-  questions: typeof import('../../screens/questions');
+  onboarding: typeof import('../screens/onboarding');
+  questions: typeof import('../screens/questions');
 }
 
 let loaded: Screens | undefined;
@@ -21,7 +21,7 @@ const RETRY_MS = 2000;
  * come from the one bundle. A failed load is tried again by the next call.
  */
 export function loadScreens(): Promise<Screens> {
-  loading ??= Promise.all([import('../../screens/onboarding'), import('../../screens/questions')]).then(
+  loading ??= Promise.all([import('../screens/onboarding'), import('../screens/questions')]).then(
     ([onboarding, questions]) => (loaded = { onboarding, questions }),
     (error: unknown) => {
       loading = undefined;

@@ -1,7 +1,7 @@
-import type { Os } from '../../platform';
-import type { Store } from '../store/types';
-import { linkParts } from '../links';
-import type { Navigation } from '../navigation/types';
+import type { Os } from '../platform';
+import type { Store } from '../core/store/types';
+import { linkParts } from '../core/links';
+import type { Navigation } from '../core/navigation/types';
 
 /**
  * What the shell does with a link that reaches the running app. On iOS it applies the link's values
