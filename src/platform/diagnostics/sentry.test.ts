@@ -139,6 +139,13 @@ it('sends what the failures of the browser scenarios report, with no secret in i
   });
   Sentry.addBreadcrumb({ category: 'navigation', data: { from: `/?s=${payload}`, to: `/?s=${payload}` } });
   diagnostics.reportFailure('util', 'uploadFile', new Error('Upload failed: status 403'));
+  // The same address encoded as a parameter, the payload in a fragment, secrets under their names.
+  Sentry.addBreadcrumb({ category: 'console', message: `retry ${encodeURIComponent(presigned)}` });
+  Sentry.addBreadcrumb({ category: 'navigation', data: { to: `/Home#s=${payload}`, payload } });
+  const refused = Object.assign(new Error('refused'), {
+    data: { status: 500, data: { answer: { ...accessData, s: payload } } },
+  });
+  diagnostics.reportFailure('api', 'apiCall', refused);
 
   await Sentry.flush();
   const text = JSON.stringify(sent);
