@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
+export { MAX_BODY_BYTES, readCappedBody, type BodyRead } from './http/body';
 
 let installed: Platform | undefined;
 

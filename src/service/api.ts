@@ -1,7 +1,7 @@
 import { ReportedError } from '../core/diagnostics';
 import type { Diagnostics } from '../core/diagnostics/types';
 import type { Store } from '../core/store/types';
-import type { Clock, Fetch } from '../platform';
+import { readCappedBody, type Clock, type Fetch } from '../platform';
 import {
   checkAccessData,
   checkInterview,
@@ -11,7 +11,7 @@ import {
   type RecordCheck,
 } from './records';
 import { ACCEPT_HEADERS, endpointAddress, queryOf, type Params } from './address';
-import { logText, MAX_JSON_DEPTH, nestsDeeperThan, readCappedBody } from './body';
+import { logText, MAX_JSON_DEPTH, nestsDeeperThan } from './body';
 import { parseUtc } from './time';
 import { transportRefusal } from './transport';
 import type { Api, ApiAnswer, ApiResult } from './types';

@@ -333,6 +333,69 @@ describe('requests that fail on the way', () => {
   });
 });
 
+describe('answers past the cap', () => {
+  const MiB = 1024 * 1024;
+  const FLOOD_BYTES = 64 * MiB;
+
+  /**
+   * A local endpoint that answers every call with 200 and a body of FLOOD_BYTES (one JSON text that
+   * never closes), its length declared or not, written as fast as the client reads it; `written()`
+   * tells how much of it went out before the client stopped reading.
+   */
+  async function flooding(declared: boolean) {
+    let written = 0;
+    const address = await serve((req, res) => {
+      req.resume();
+      res.writeHead(200, {
+        'Content-Type': 'application/x-amz-json-1.1',
+        ...(declared ? { 'Content-Length': String(FLOOD_BYTES) } : {}),
+      });
+      const chunk = Buffer.alloc(64 * 1024, 'a');
+      const pump = () => {
+        while (written < FLOOD_BYTES && !res.destroyed) {
+          written += chunk.length;
+          if (!res.write(written === chunk.length ? Buffer.concat([Buffer.from('{"x":"'), chunk]) : chunk)) {
+            res.once('drain', pump);
+            return;
+          }
+        }
+        res.end();
+      };
+      pump();
+    });
+    return { address, written: () => written };
+  }
+
+  it.each([
+    ['the user pool, its length declared', 'cognitoIdp', true],
+    ['the user pool, streamed', 'cognitoIdp', false],
+    ['the identity pool, streamed', 'cognitoIdentity', false],
+    ['the object store, its length declared', 's3', true],
+    ['the object store, streamed', 's3', false],
+  ] as const)('an answer from %s is refused at 1 MiB', async (_name, endpoint, declared) => {
+    const flood = await flooding(declared);
+    const c = cloud({
+      endpoints: {
+        cognitoIdp: svc.cognitoUrl,
+        cognitoIdentity: svc.cognitoUrl,
+        s3: svc.s3Url,
+        [endpoint]: flood.address,
+      },
+    });
+    const error = await c
+      .signIn(user)
+      .then((idToken) => c.createMultipartUpload(user, idToken, svc.cloud.bucket, keyOf(11)))
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      code: 'UnexpectedResponse',
+      status: 200,
+      message: 'The answer was refused: the body is larger than 1048576 bytes',
+    });
+    // The client stopped reading at the cap (what the sockets' buffers took besides is a few MiB).
+    expect(flood.written()).toBeLessThan(FLOOD_BYTES / 4);
+  });
+});
+
 describe('S3 multipart against the stand-in', () => {
   const MiB = 1024 * 1024;
   /** PUTs a part's bytes to its pre-signed address as the transfer does; resolves with the ETag. */

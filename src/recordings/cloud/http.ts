@@ -1,4 +1,4 @@
-import type { Fetch } from '../../platform';
+import { readCappedBody, type Fetch } from '../../platform';
 import { CloudError, CloudErrorCodes, cognitoErrorOf } from './errors';
 import type { CloudClock } from './types';
 
@@ -12,9 +12,9 @@ export interface CloudAnswer {
 
 export interface CloudHttp {
   /**
-   * Sends one request and reads its whole answer within the time-out. Never follows a redirect;
-   * observes the answer's Date header on the clock. Rejects only with CloudError (time-out,
-   * redirect, network failure), never with the address.
+   * Sends one request and reads its whole answer (at most MAX_BODY_BYTES) within the time-out. Never
+   * follows a redirect; observes the answer's Date header on the clock. Rejects only with CloudError
+   * (time-out, redirect, network failure, an answer past the cap), never with the address.
    */
   send(
     url: string,
@@ -99,17 +99,26 @@ export function createCloudHttp(
         }
         // Only an answer from the origin asked may correct the clock.
         clock.observe(response.headers?.get?.('date'), receivedAt);
-        let body: string;
+        let read: Awaited<ReturnType<typeof readCappedBody>>;
         try {
-          body = await response.text();
+          // Capped as the service client's answers are: a hostile or broken endpoint's endless body
+          // is never taken into memory, and a declared larger length is refused before reading.
+          read = await readCappedBody(response);
         } catch {
           if (timedOut) throw new CloudError(CloudErrorCodes.timeout, `No answer within ${timeoutMs} ms`);
           throw new CloudError(CloudErrorCodes.network, 'The answer could not be read', response.status);
         }
+        if (read.text === undefined) {
+          throw new CloudError(
+            CloudErrorCodes.badAnswer,
+            `The answer was refused: ${read.problem}`,
+            response.status,
+          );
+        }
         return {
           status: response.status,
           ok: response.ok,
-          body,
+          body: read.text,
           header: (name) => response.headers?.get?.(name) ?? null,
         };
       };
