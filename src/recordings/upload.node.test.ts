@@ -206,6 +206,18 @@ describe('every answer reaches the bucket once, against interview-service', () =
       faults: [{ operation: 'Cognito/InitiateAuth', status: 400, times: 3 }],
     },
     {
+      name: 'sign-in answers of the wrong form (no SRP_B, an empty SALT, not JSON) are retried like a refusal',
+      faults: [
+        {
+          operation: 'Cognito/InitiateAuth',
+          status: 200,
+          times: 2,
+          body: '{"ChallengeName":"PASSWORD_VERIFIER","ChallengeParameters":{"SALT":""}}',
+        },
+        { operation: 'Cognito/InitiateAuth', status: 200, times: 1, body: '{"ChallengeName":' },
+      ],
+    },
+    {
       name: 'every PUT refused three times',
       faults: [{ operation: 'S3/PutObject', status: 403, times: 3 }],
     },

@@ -8,6 +8,7 @@ import { fromCognitoIdentityPool } from '@aws-sdk/credential-provider-cognito-id
 
 import { startInterviewService, type RunningService } from '../../../interview-service/src/server';
 import { createCloudClock } from './clock';
+import { CloudError } from './errors';
 import { createCloudHttp } from './http';
 import { credentialsForIdToken, loginProviderOf } from './identity';
 import { createCloud, type CloudOptions } from './index';
@@ -330,6 +331,57 @@ describe('requests that fail on the way', () => {
     expect(error).toMatchObject({ code: 'RedirectRefused' });
     expect(String((error as Error).message)).not.toContain(elsewhere);
     expect(reachedElsewhere).toBe(0);
+  });
+});
+
+describe('sign-in answers of the wrong form', () => {
+  const challenge = {
+    USER_ID_FOR_SRP: 'candidate',
+    SRP_B: 'ab'.repeat(384),
+    SALT: '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
+    SECRET_BLOCK: 'c2VjcmV0IGJsb2Nr',
+  };
+  const initiated = (parameters: unknown, extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ ChallengeName: 'PASSWORD_VERIFIER', ChallengeParameters: parameters, ...extra });
+  const without = (name: keyof typeof challenge) => {
+    const { [name]: _left, ...rest } = challenge;
+    return rest;
+  };
+
+  it.each<[string, string, string]>([
+    ['a body that is not JSON', 'InitiateAuth', '{"ChallengeName":'],
+    ['a JSON null', 'InitiateAuth', 'null'],
+    ['an empty body', 'InitiateAuth', ''],
+    ['challenge parameters that are a text', 'InitiateAuth', initiated('SRP_B=ab')],
+    ['no SRP_B', 'InitiateAuth', initiated(without('SRP_B'))],
+    ['an empty SRP_B', 'InitiateAuth', initiated({ ...challenge, SRP_B: '' })],
+    ['an SRP_B that is not hex', 'InitiateAuth', initiated({ ...challenge, SRP_B: 'xyz' })],
+    ['an SRP_B that is a number', 'InitiateAuth', initiated({ ...challenge, SRP_B: 171 })],
+    ['an SRP_B of 5,000 digits', 'InitiateAuth', initiated({ ...challenge, SRP_B: 'f'.repeat(5000) })],
+    ['an SRP_B of 0 (B mod N = 0)', 'InitiateAuth', initiated({ ...challenge, SRP_B: '00' })],
+    ['an empty SALT', 'InitiateAuth', initiated({ ...challenge, SALT: '' })],
+    ['a SALT that is not hex', 'InitiateAuth', initiated({ ...challenge, SALT: '0x12' })],
+    ['a SECRET_BLOCK that is not base64', 'InitiateAuth', initiated({ ...challenge, SECRET_BLOCK: '***' })],
+    ['no USER_ID_FOR_SRP', 'InitiateAuth', initiated(without('USER_ID_FOR_SRP'))],
+    ['a session that is not a text', 'InitiateAuth', initiated(challenge, { Session: { a: 1 } })],
+    ['another challenge', 'InitiateAuth', JSON.stringify({ ChallengeName: 'SMS_MFA' })],
+    ['no ID token', 'RespondToAuthChallenge', JSON.stringify({ AuthenticationResult: {} })],
+    ['an ID token that is a number', 'RespondToAuthChallenge', '{"AuthenticationResult":{"IdToken":7}}'],
+    ['a result that is a text', 'RespondToAuthChallenge', '{"AuthenticationResult":"token"}'],
+  ])('%s (%s) is a cloud error of its own, and nothing more is sent', async (_name, operation, body) => {
+    svc.addFault({
+      operation: `Cognito/${operation}`,
+      status: 200,
+      body,
+      contentType: 'application/x-amz-json-1.1',
+    });
+    const from = lastSeq();
+    const error = await cloud()
+      .signIn(user)
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CloudError);
+    expect(error).toMatchObject({ code: 'UnexpectedResponse', skewOrExpiry: false, badCredentials: false });
+    expect(cognitoCalls(from).at(-1)).toBe(`Cognito/${operation}`);
   });
 });
 
