@@ -5,10 +5,16 @@ import type { ForegroundHandler } from './core/foreground/types';
 import { createStore } from './core/store';
 import type { Store } from './core/store/types';
 import { installPlatform, type Fetch, type Platform } from './platform';
-import { createCloud, createUploadCounters, createUploader, createUtil } from './recordings';
+import {
+  createCloud,
+  createUploadCounters,
+  createUtil,
+  wireUploader,
+  type UploaderWithSettle,
+  type UploadTiming,
+} from './recordings';
 import type { Cloud, CloudClock } from './recordings/cloud';
 import type { UploadCounters, Uploader, Util } from './recordings/types';
-import type { UploaderWithSettle } from './recordings/upload';
 import { settings } from './core/settings';
 import { createApi, createPrefetch, type Prefetch } from './service';
 import type { Api } from './service/types';
@@ -39,6 +45,8 @@ export type RuntimeReplacements = Partial<Pick<Runtime, 'api' | 'cloud'>>;
 /** What the entry hands over: the request it sent ahead before the app was built. */
 export interface RuntimeStart {
   prefetch?: Prefetch;
+  /** The uploads' timing; the build settings' unless a test gives faster. */
+  uploadTiming?: UploadTiming;
 }
 
 let current: Runtime | undefined;
@@ -59,7 +67,7 @@ function observingDate(fetch: Fetch, clock: CloudClock): Fetch {
 export function startRuntime(
   platform: Platform,
   replace: RuntimeReplacements = {},
-  { prefetch = createPrefetch() }: RuntimeStart = {},
+  { prefetch = createPrefetch(), uploadTiming }: RuntimeStart = {},
 ): StartedRuntime {
   installPlatform(platform);
   const diagnostics = createDiagnostics({
@@ -88,27 +96,7 @@ export function startRuntime(
     });
   const util = createUtil({ store, files: platform.files });
   const counters = createUploadCounters(store);
-  const uploader = createUploader({
-    store,
-    api,
-    util,
-    cloud,
-    files: platform.files,
-    transfer: platform.transfer,
-    alerts: platform.alerts,
-    diagnostics,
-    keyValue: platform.keyValue,
-    network: platform.network,
-    backoff: { baseMs: settings.uploadRetryBaseMs, maxMs: settings.uploadRetryMaxMs },
-    stallTimeoutMs: settings.uploadStallMs,
-  });
-  // Waiting uploads try again at once when the connection returns and when the app comes back.
-  platform.network.subscribe((type) => {
-    if (type !== 'none') uploader.wake();
-  });
-  platform.appState.subscribe((state) => {
-    if (state === 'active') uploader.wake();
-  });
+  const uploader = wireUploader({ store, api, util, cloud, diagnostics, platform, timing: uploadTiming });
   const foreground = createForegroundHandler({
     store,
     api,

@@ -2,6 +2,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { MAX_BODY_BYTES, readCappedBody, type BodyRead } from './http/body';
+export { isUsable } from './network/usable';
 
 let installed: Platform | undefined;
 

@@ -33,7 +33,7 @@ describe('upload tests on the per-answer record', () => {
   `('$name', ({ interview, answers, all, noneUnderWay, missingAnswers }) => {
     const store = storeWith(interview);
     for (const [q, entry] of Object.entries(answers as Record<string, Partial<AnswerUpload>>)) {
-      store.dispatch('upload_state', { witch: Number(q), filename: `9_00${q}.mp4`, ...entry });
+      store.dispatch('upload_state', { question: Number(q), filename: `9_00${q}.mp4`, ...entry });
       if (entry.started) store.dispatch('inc_started_uploads');
       if (entry.complete) store.dispatch('inc_completed_uploads');
     }

@@ -1,4 +1,5 @@
 export * from './util';
 export { createCloud } from './cloud';
 export { createUploadCounters, lastQuestionNumber, realQuestionNumbers } from './counters';
-export { createUploader } from './upload';
+export { createUploader, type UploaderWithSettle } from './upload';
+export { wireUploader, uploadTimingOfSettings, type UploadTiming } from './wiring';

@@ -1,5 +1,6 @@
 import { createCoalescingWriter } from '../core/store/coalescingWriter';
 import type { KeyValueStore } from '../platform';
+import { answerKey } from './names';
 import type { MultipartProgress } from './send/types';
 
 /** The key of the upload journal in the key-value store, beside the saved copy. */
@@ -23,8 +24,6 @@ export interface UploadJournal {
   ready: Promise<void>;
   get(interviewId: string, filename: string): JournalEntry | undefined;
   set(interviewId: string, filename: string, entry: JournalEntry | undefined): void;
-  /** File names with an entry for the interview. */
-  filenames(interviewId: string): string[];
 }
 
 export function createUploadJournal(
@@ -33,7 +32,6 @@ export function createUploadJournal(
 ): UploadJournal {
   let entries: Record<string, JournalEntry> = {};
   const writer = createCoalescingWriter(keyValue, UPLOAD_JOURNAL_KEY, onFailure);
-  const keyOf = (interviewId: string, filename: string) => `${interviewId}/${filename}`;
   const ready = keyValue
     .getItem(UPLOAD_JOURNAL_KEY)
     .then((text) => {
@@ -44,9 +42,9 @@ export function createUploadJournal(
     .catch(onFailure);
   return {
     ready,
-    get: (interviewId, filename) => entries[keyOf(interviewId, filename)],
+    get: (interviewId, filename) => entries[answerKey(interviewId, filename)],
     set(interviewId, filename, entry) {
-      const key = keyOf(interviewId, filename);
+      const key = answerKey(interviewId, filename);
       if (entry === undefined) delete entries[key];
       else entries[key] = entry;
       try {
@@ -55,9 +53,5 @@ export function createUploadJournal(
         onFailure(error);
       }
     },
-    filenames: (interviewId) =>
-      Object.keys(entries)
-        .filter((key) => key.startsWith(`${interviewId}/`))
-        .map((key) => key.slice(interviewId.length + 1)),
   };
 }

@@ -7,3 +7,11 @@ export function isRecordingFileName(name: string, interviewId: string): boolean 
   if (interviewId === '' || !name.startsWith(interviewId + '_')) return false;
   return /^\d{3}\.[A-Za-z0-9]+$/.test(name.slice(interviewId.length + 1));
 }
+
+/**
+ * The one key of an answer's upload, in this run's jobs and in the journal that outlives it: the
+ * interview id and the recording file name (the same name can come back in another interview).
+ */
+export function answerKey(interviewId: string, filename: string): string {
+  return `${interviewId}/${filename}`;
+}

@@ -23,11 +23,11 @@ export interface Util {
 /** Background upload of accepted answers and its recovery at the next start. */
 export interface Uploader {
   /**
-   * Starts the upload of the answer to question `questionNumber` unless one is under way or done
-   * in this run (then it is only woken). `retry` and `alreadyCounted` are kept for callers of the
-   * old attempt-wise form and are not used: the engine retries and counts by itself.
+   * Starts the upload of the answer to question `questionNumber` (recording file name `filename`)
+   * unless one is under way or done in this run: then it is only woken. The engine retries and
+   * counts by itself, so there is no attempt number to pass.
    */
-  uploadFile(questionNumber: number, filename: string, retry?: number, alreadyCounted?: number): void;
+  uploadFile(questionNumber: number, filename: string): void;
   /** Walks the answered questions; completes once each has been fetched (uploads go on after). */
   checkUploads(): Promise<void>;
   /** Every answer waiting to retry or for the network tries again now (network back, foreground). */

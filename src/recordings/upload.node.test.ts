@@ -6,17 +6,18 @@ import { join } from 'node:path';
 import { startInterviewService, type Fault, type RunningService } from '../../interview-service/src/server';
 import { createDiagnostics } from '../core/diagnostics';
 import { createStore } from '../core/store';
-import { createFakeAlerts } from '../platform/alerts/fake';
+import { createFakeAppState } from '../platform/appState/fake';
 import { createFakeDiagnostics } from '../platform/diagnostics/fake';
+import { createNodeFiles } from '../platform/files/node';
 import { createFakeKeyValue } from '../platform/keyValue/fake';
+import { createFakeNetwork } from '../platform/network/fake';
 import { createNodeTransfer } from '../platform/transfer/node';
 import { createApi } from '../service';
 import type { AccessData } from '../service/records';
 import { createCloud } from './cloud';
 import { createUploadCounters } from './counters';
-import { createUploader } from './upload';
-import { createNodeFiles } from './uploadNodeFiles';
 import { createUtil } from './util';
+import { wireUploader } from './wiring';
 import { dispatchUnchecked } from '../../test/dispatchUnchecked';
 
 // util's debug line reads the bundler's development flag, which plain Node does not define.
@@ -55,15 +56,14 @@ interface AppOptions {
 
 /**
  * The app's real parts (store, service client, cloud chain, uploader) with real fetch, files in a
- * temporary directory and the Node transfer; only the key-value store, alerts and diagnostics sink
- * are fakes. Retries come within a fraction of a second and a transfer stalls after one.
+ * temporary directory and the Node transfer; only the key-value store, reachability, app state and
+ * diagnostics sink are fakes. Retries come within a fraction of a second and a transfer stalls after one.
  */
 async function startApp(seeded: ReturnType<RunningService['seed']>, options: AppOptions = {}) {
   const base = options.phone?.base ?? (await mkdtemp(join(root, 'phone-')));
   await mkdir(join(base, 'tarvolin'), { recursive: true });
   const keyValue = options.phone?.keyValue ?? createFakeKeyValue();
   const sink = createFakeDiagnostics();
-  const alerts = createFakeAlerts();
   const files = createNodeFiles(base);
   const diagnostics = createDiagnostics({
     crashReporter: sink.crashReporter,
@@ -91,18 +91,21 @@ async function startApp(seeded: ReturnType<RunningService['seed']>, options: App
     timeoutMs: 2000,
   });
   const util = createUtil({ store, files });
-  const uploader = createUploader({
+  const platform = {
+    files,
+    transfer: createNodeTransfer(),
+    keyValue,
+    network: createFakeNetwork(),
+    appState: createFakeAppState(),
+  };
+  const uploader = wireUploader({
     store,
     api,
     util,
     cloud,
-    files,
-    transfer: createNodeTransfer(),
-    alerts,
     diagnostics,
-    keyValue,
-    backoff: { baseMs: 20, maxMs: 100 },
-    stallTimeoutMs: 1000,
+    platform,
+    timing: { retry: { delaysMs: [20, 40, 80, 100], networkRecheckMs: 1000 }, stallTimeoutMs: 1000 },
   });
   const counters = createUploadCounters(store);
   store.dispatch('api_url', svc.apiUrl);
@@ -134,7 +137,7 @@ async function startApp(seeded: ReturnType<RunningService['seed']>, options: App
     store.getState().questions.NumCompleteUploads,
   ];
   const phone = { base, keyValue };
-  return { sink, alerts, store, api, files, uploader, counters, record, continueFromHome, count, phone };
+  return { sink, store, api, files, uploader, counters, record, continueFromHome, count, phone };
 }
 
 const seedInterview = (answered: number, fixture: Record<string, unknown> = {}) =>
@@ -248,7 +251,7 @@ describe('every answer reaches the bucket once, against interview-service', () =
       for (const fault of faults ?? []) svc.addFault(fault);
 
       if (act) await act(app);
-      else for (const r of recordings) app.uploader.uploadFile(r.n, r.filename, 0, 0);
+      else for (const r of recordings) app.uploader.uploadFile(r.n, r.filename);
       await app.uploader.settled();
 
       await expectDeliveredOnce(app, seeded.interviewId, recordings);
@@ -260,7 +263,7 @@ describe('every answer reaches the bucket once, against interview-service', () =
     const first = await startApp(seeded);
     const recording = await first.record(0, 250000);
     svc.addFault({ operation: 'Interview/VideoUploaded', status: 500, times: 1000 });
-    first.uploader.uploadFile(0, recording.filename, 0, 0);
+    first.uploader.uploadFile(0, recording.filename);
     for (let i = 0; i < 200 && answered('Interview/VideoUploaded').length === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }

@@ -3,10 +3,9 @@ import type { TransferOutcome } from '../platform/transfer/fake';
 import type { ApiAnswer, Api } from '../service/types';
 import type { InterviewRecord, QuestionEnvelope } from '../service/records';
 import { startRuntime } from '../runtime';
-import { type Cloud, type CloudClock, type CloudUser } from './cloud';
-import { createFakeCloud } from './cloud/fake';
+import { createFakeCloud, type CloudStep } from './cloud/fake';
 import { UPLOAD_JOURNAL_KEY } from './journal';
-import { createUploader } from './upload';
+import { uploadTimingOfSettings, type UploadTiming } from './wiring';
 
 const ACCESS = {
   InterviewId: 812,
@@ -28,60 +27,8 @@ const envelope = (num: number, extra: Partial<QuestionEnvelope> = {}): QuestionE
 
 type Answer = ApiAnswer<unknown> | undefined;
 
-/** One scripted cloud step: a value, or an error to reject with. */
-type CloudStep<T> = { value: T } | { error: Error };
-
-/** A clock whose offset follows the Date headers it is shown, as the cloud client's does. */
-function learningClock(): CloudClock {
-  let offset = 0;
-  return {
-    now: () => Date.now() + offset,
-    observe(date, receivedAt = Date.now()) {
-      const parsed = date ? Date.parse(date) : NaN;
-      if (!Number.isNaN(parsed)) offset = parsed - receivedAt;
-    },
-    offsetMs: () => offset,
-  };
-}
-
-/** A cloud whose sign-ins and pre-signed addresses the test scripts (a token and an address unless told). */
-function createScriptedCloud() {
-  const signInSteps: CloudStep<string>[] = [];
-  const presignSteps: CloudStep<string>[] = [];
-  const signIns: CloudUser[] = [];
-  const play = async (step: CloudStep<string> | undefined, fallback: string) => {
-    await Promise.resolve();
-    if (step && 'error' in step) throw step.error;
-    return step ? step.value : fallback;
-  };
-  const unused = () => Promise.reject(new Error('not used by these tests'));
-  const cloud: Cloud & {
-    scriptSignIn(steps: CloudStep<string>[]): void;
-    scriptPresign(steps: CloudStep<string>[]): void;
-    signIns: CloudUser[];
-  } = {
-    clock: learningClock(),
-    signIns,
-    scriptSignIn: (steps) => void signInSteps.push(...steps),
-    scriptPresign: (steps) => void presignSteps.push(...steps),
-    signIn(user) {
-      signIns.push(user);
-      return play(signInSteps.shift(), 'id-token');
-    },
-    presignPut(_user, _idToken, bucket, key) {
-      return play(presignSteps.shift(), `https://s3.test/${bucket}/${key}?signed`);
-    },
-    forget() {},
-    createMultipartUpload: unused,
-    presignUploadPart: unused,
-    completeMultipartUpload: unused,
-    abortMultipartUpload: unused,
-  };
-  return cloud;
-}
-
 /** A service client whose answers the test scripts; only the calls the uploader makes. */
-function createScriptedApi() {
+function createFakeApi() {
   const calls: string[] = [];
   const questions = new Map<number, ApiAnswer<QuestionEnvelope | null> | undefined>();
   const videoUploadedAnswers: Answer[] = [];
@@ -108,33 +55,24 @@ function createScriptedApi() {
 
 const PATH = '/documents/tarvolin/812_001.mp4';
 
+/** Retries within milliseconds, a stall declared after 200 ms. */
+const FAST: UploadTiming = { retry: { delaysMs: [2, 4, 8], networkRecheckMs: 15000 }, stallTimeoutMs: 200 };
+
 /**
  * The app's wiring on fakes, with a scripted service and cloud; access data and an Interview record
- * stored. The uploader under test retries within milliseconds and declares a stall after 200 ms.
+ * stored. The uploader is the runtime's own, with `timing` (FAST unless given).
  */
-function setup(interview: Partial<InterviewRecord> = {}, keyValue?: Record<string, string>) {
+function startApp(
+  interview: Partial<InterviewRecord> = {},
+  keyValue?: Record<string, string>,
+  timing: UploadTiming = FAST,
+) {
   const platform = createFakePlatform();
   for (const [key, value] of Object.entries(keyValue ?? {})) void platform.keyValue.setItem(key, value);
-  const cloud = createScriptedCloud();
-  const service = createScriptedApi();
-  const rt = startRuntime(platform, { api: service.api, cloud });
-  const { store, util, diagnostics, counters } = rt;
-  /** The app's own uploader (its settings' back-off), woken by the network and foreground notices. */
-  const appUploader = rt.uploader;
-  const uploader = createUploader({
-    store,
-    api: service.api,
-    util,
-    cloud,
-    files: platform.files,
-    transfer: platform.transfer,
-    alerts: platform.alerts,
-    diagnostics,
-    keyValue: platform.keyValue,
-    network: platform.network,
-    backoff: { baseMs: 2, maxMs: 8 },
-    stallTimeoutMs: 200,
-  });
+  const cloud = createFakeCloud();
+  const service = createFakeApi();
+  const rt = startRuntime(platform, { api: service.api, cloud }, { uploadTiming: timing });
+  const { store, util, diagnostics, counters, uploader } = rt;
   store.dispatch('credentials', ACCESS);
   store.dispatch('interview', {
     InterviewId: 812,
@@ -156,7 +94,6 @@ function setup(interview: Partial<InterviewRecord> = {}, keyValue?: Record<strin
     cloud,
     service,
     uploader,
-    appUploader,
     util,
     diagnostics,
     counters,
@@ -168,7 +105,7 @@ function setup(interview: Partial<InterviewRecord> = {}, keyValue?: Record<strin
 }
 
 /** An accepted answer to question 1 with its recording on disk. */
-function withAnswer(t: ReturnType<typeof setup>) {
+function withAnswer(t: ReturnType<typeof startApp>) {
   t.store.dispatch('question', envelope(1));
   t.store.dispatch('question_path', PATH);
   t.platform.files.put(PATH, 50);
@@ -252,7 +189,7 @@ describe('an answer that meets failures ends stored and confirmed exactly once',
     errors: string[];
     alerts?: string[];
   }[])('$name', async ({ signIn, presign, transfers, videoUploaded, puts, confirmCalls, errors, alerts }) => {
-    const t = setup();
+    const t = startApp();
     withAnswer(t);
     t.cloud.scriptSignIn(signIn ?? []);
     t.cloud.scriptPresign(presign ?? []);
@@ -261,7 +198,7 @@ describe('an answer that meets failures ends stored and confirmed exactly once',
     // The record read after a refused confirmation still says "not received".
     t.service.setQuestion(1, { status: 200, data: envelope(1, { Response: { State: 2 } }) });
 
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await t.settled();
 
     expect(t.platform.transfer.requests).toHaveLength(puts);
@@ -278,7 +215,7 @@ describe('an answer that meets failures ends stored and confirmed exactly once',
   });
 
   it('a skew refusal signs again at once with the clock the refusal taught', async () => {
-    const t = setup();
+    const t = startApp();
     withAnswer(t);
     const serverTime = t.cloud.clock.now() + 2 * 3600 * 1000;
     t.platform.transfer.script([
@@ -290,7 +227,7 @@ describe('an answer that meets failures ends stored and confirmed exactly once',
       ok,
     ]);
 
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await t.settled();
 
     expect(Math.abs(t.cloud.clock.offsetMs() - 2 * 3600 * 1000)).toBeLessThan(5000);
@@ -301,25 +238,23 @@ describe('an answer that meets failures ends stored and confirmed exactly once',
   });
 
   it('a refusal for bad credentials drops the cached ones before the retry', async () => {
-    const t = setup();
+    const t = startApp();
     withAnswer(t);
-    const forgotten: string[] = [];
-    t.cloud.forget = (user) => void forgotten.push(user.userName);
     t.platform.transfer.script([{ status: 403, body: s3Refusal('InvalidAccessKeyId', 'No such key') }, ok]);
 
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await t.settled();
 
-    expect(forgotten).toEqual(['cloud-user']);
+    expect(t.cloud.forgotten.map((user) => user.userName)).toEqual(['cloud-user']);
     expect(t.count()).toEqual([1, 1]);
   });
 
   it('waits for the network without trying, and goes at once when it comes back', async () => {
-    const t = setup();
+    const t = startApp();
     withAnswer(t);
     t.platform.network.set('none');
 
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(t.questions().uploads[1].phase).toBe('waiting_network');
     expect(t.platform.transfer.requests).toHaveLength(0);
@@ -331,13 +266,13 @@ describe('an answer that meets failures ends stored and confirmed exactly once',
   });
 
   it('a failure while offline waits for the network, not for the back-off', async () => {
-    const t = setup();
+    const t = startApp();
     withAnswer(t);
     let cutNow!: () => void;
     const cutting = new Promise<void>((resolve) => (cutNow = resolve));
     t.platform.transfer.script([{ progress: [[10, 50]], until: cutting, fail: cut }, ok]);
 
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(t.questions().uploads[1].phase).toBe('uploading');
     t.platform.network.set('none');
@@ -358,28 +293,28 @@ describe("the app's uploader is woken", () => {
   it.each([
     {
       name: 'when the connection comes back',
-      before: (t: ReturnType<typeof setup>) => t.platform.network.set('none'),
-      wake: (t: ReturnType<typeof setup>) => t.platform.network.set('wifi'),
+      before: (t: ReturnType<typeof startApp>) => t.platform.network.set('none'),
+      wake: (t: ReturnType<typeof startApp>) => t.platform.network.set('wifi'),
     },
     {
       name: 'when the app returns to the foreground',
-      before: (t: ReturnType<typeof setup>) => t.platform.transfer.script([{ fail: cut }]),
-      wake: (t: ReturnType<typeof setup>) => {
+      before: (t: ReturnType<typeof startApp>) => t.platform.transfer.script([{ fail: cut }]),
+      wake: (t: ReturnType<typeof startApp>) => {
         t.platform.appState.set('background');
         t.platform.appState.set('active');
       },
     },
   ])('$name, long before its next look or retry is due', async ({ before, wake }) => {
-    const t = setup();
+    const t = startApp({}, undefined, uploadTimingOfSettings());
     withAnswer(t);
     before(t);
-    t.appUploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(['waiting_network', 'retrying']).toContain(t.questions().uploads[1].phase);
 
     const woken = Date.now();
     wake(t);
-    await t.appUploader.settled();
+    await t.uploader.settled();
     expect(Date.now() - woken).toBeLessThan(1000);
     expect(t.count()).toEqual([1, 1]);
   });
@@ -387,18 +322,18 @@ describe("the app's uploader is woken", () => {
 
 describe('one upload per answer', () => {
   it('uploadFile asked again and again while the first runs sends the bytes once', async () => {
-    const t = setup();
+    const t = startApp();
     withAnswer(t);
     let release!: () => void;
     t.platform.transfer.script([{ ...ok, until: new Promise<void>((resolve) => (release = resolve)) }]);
 
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
+    t.uploader.uploadFile(1, '812_001.mp4');
     await new Promise((resolve) => setTimeout(resolve, 10));
-    t.uploader.uploadFile(1, '812_001.mp4', 1, 1);
+    t.uploader.uploadFile(1, '812_001.mp4');
     release();
     await t.settled();
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await t.settled();
 
     expect(t.platform.transfer.requests).toHaveLength(1);
@@ -407,11 +342,11 @@ describe('one upload per answer', () => {
   });
 
   it('a reset and a walk while an upload runs leave the counters in step with the answers', async () => {
-    const t = setup({ NumCompleteResponses: 2 });
+    const t = startApp({ NumCompleteResponses: 2 });
     withAnswer(t);
     let release!: () => void;
     t.platform.transfer.script([{ ...ok, until: new Promise<void>((resolve) => (release = resolve)) }]);
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await new Promise((resolve) => setTimeout(resolve, 10));
 
     // Continue pressed twice: two resets, two walks, the upload of answer 1 still under way.
@@ -444,28 +379,18 @@ describe('discard (a re-record)', () => {
         multipart: { uploadId: 'up-1', partSize: 8, parts: [{ partNumber: 1, etag: '"e1"' }] },
       },
     };
-    const t = setup({}, { [UPLOAD_JOURNAL_KEY]: JSON.stringify(journal) });
+    const t = startApp({}, { [UPLOAD_JOURNAL_KEY]: JSON.stringify(journal) });
     withAnswer(t);
-    const abandoned: string[] = [];
-    const uploader = createUploader({
-      store: t.store,
-      api: t.service.api,
-      util: t.util,
-      cloud: t.cloud,
-      files: t.platform.files,
-      transfer: t.platform.transfer,
-      diagnostics: t.diagnostics,
-      keyValue: t.platform.keyValue,
-      abandonMultipart: async ({ key, uploadId }) => void abandoned.push(`${key} ${uploadId}`),
-    });
     t.platform.transfer.script([{ progress: [[10, 50]], hang: true }]);
-    uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await new Promise((resolve) => setTimeout(resolve, 20));
 
-    uploader.discard('812_001.mp4');
-    await uploader.settled();
+    t.uploader.discard('812_001.mp4');
+    await t.uploader.settled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
-    expect(abandoned).toEqual(['812_001.mp4 up-1']);
+    const aborts = t.cloud.calls.filter((c) => c.operation === 'abortMultipartUpload');
+    expect(aborts.map((c) => `${c.key} ${c.uploadId}`)).toEqual(['812_001.mp4 up-1']);
     expect(t.platform.transfer.requests).toHaveLength(1);
     expect(t.service.calls.filter((c) => c.startsWith('videoUploaded'))).toEqual([]);
     expect(JSON.parse((await t.platform.keyValue.getItem(UPLOAD_JOURNAL_KEY)) ?? '{}')).toEqual({});
@@ -488,13 +413,13 @@ describe('checkUploads', () => {
   });
 
   it('does nothing when no response is complete', async () => {
-    const t = setup({ NumCompleteResponses: 0 });
+    const t = startApp({ NumCompleteResponses: 0 });
     await t.uploader.checkUploads();
     expect(t.service.calls.filter((c) => c.startsWith('getQuestion'))).toEqual([]);
   });
 
   it('walks down from NumCompleteResponses − 1, restarting, settling, reporting and skipping as the records say', async () => {
-    const t = setup({ NumQuestions: 6, NumQuestionsXT: 5, NumCompleteResponses: 6 });
+    const t = startApp({ NumQuestions: 6, NumQuestionsXT: 5, NumCompleteResponses: 6 });
     const base = await t.util.recordingsDirectory();
     t.platform.files.put(base + '812_004.mp4', 50);
     t.service.setQuestion(5, answered(5, 5));
@@ -542,7 +467,7 @@ describe('checkUploads', () => {
   });
 
   it('settles in the order progress 100, started, completed', async () => {
-    const t = setup({ NumCompleteResponses: 1 });
+    const t = startApp({ NumCompleteResponses: 1 });
     t.service.setQuestion(0, answered(0, 6));
     const actions: string[] = [];
     const dispatch = t.store.dispatch.bind(t.store);
@@ -560,7 +485,7 @@ describe('checkUploads', () => {
   });
 
   it('writes each "checking file exists at:" line before it fetches the next question', async () => {
-    const t = setup({ NumCompleteResponses: 2 });
+    const t = startApp({ NumCompleteResponses: 2 });
     const base = await t.util.recordingsDirectory();
     t.service.setQuestion(1, answered(1, 2));
     t.service.setQuestion(0, answered(0, 5));
@@ -579,7 +504,7 @@ describe('checkUploads', () => {
   });
 
   it('a failed existence check is reported and looked at again', async () => {
-    const t = setup({ NumCompleteResponses: 1 });
+    const t = startApp({ NumCompleteResponses: 1 });
     const base = await t.util.recordingsDirectory();
     t.platform.files.put(base + '812_000.mp4', 50);
     t.service.setQuestion(0, answered(0, 2));
@@ -595,7 +520,7 @@ describe('checkUploads', () => {
 
   it('an answer stored before the app closed is confirmed at the next start, not sent again', async () => {
     const journal = { '812/812_000.mp4': { stored: true } };
-    const t = setup({ NumCompleteResponses: 1 }, { [UPLOAD_JOURNAL_KEY]: JSON.stringify(journal) });
+    const t = startApp({ NumCompleteResponses: 1 }, { [UPLOAD_JOURNAL_KEY]: JSON.stringify(journal) });
     const base = await t.util.recordingsDirectory();
     t.platform.files.put(base + '812_000.mp4', 50);
     t.service.setQuestion(0, answered(0, 2));
@@ -611,7 +536,7 @@ describe('checkUploads', () => {
   });
 
   it('the journal holds an answer from the moment it is stored until it is confirmed', async () => {
-    const t = setup();
+    const t = startApp();
     withAnswer(t);
     const seen: (string | null)[] = [];
     t.service.api.videoUploaded = async () => {
@@ -619,7 +544,7 @@ describe('checkUploads', () => {
       return { status: 200, data: null };
     };
 
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await t.settled();
 
     expect(seen.map((text) => JSON.parse(text ?? '{}'))).toEqual([{ '812/812_001.mp4': { stored: true } }]);
@@ -629,32 +554,27 @@ describe('checkUploads', () => {
 describe('a long answer goes up in parts', () => {
   const MiB = 1024 * 1024;
   const SIZE = 20 * MiB; // 3 parts of 8 MiB, the last 4 MiB
-  const journalOf = async (t: ReturnType<typeof setup>) =>
+  const journalOf = async (t: ReturnType<typeof startApp>) =>
     JSON.parse((await t.platform.keyValue.getItem(UPLOAD_JOURNAL_KEY)) ?? '{}') as Record<string, unknown>;
   const part = (n: number): TransferOutcome => ({
     progress: [[n === 3 ? 4 * MiB : 8 * MiB, n === 3 ? 4 * MiB : 8 * MiB]],
     status: 200,
     headers: { etag: `"etag-${n}"` },
   });
-  /** An accepted 20 MiB answer, and a cloud that keeps multipart uploads in memory as S3 does. */
-  function withLongAnswer(t: ReturnType<typeof setup>) {
+  /** An accepted 20 MiB answer; the fake cloud keeps multipart uploads in memory as S3 does. */
+  function withLongAnswer(t: ReturnType<typeof startApp>) {
     t.store.dispatch('question', envelope(1));
     t.store.dispatch('question_path', PATH);
     t.platform.files.put(PATH, SIZE);
-    const s3 = createFakeCloud();
-    t.cloud.createMultipartUpload = s3.createMultipartUpload;
-    t.cloud.presignUploadPart = s3.presignUploadPart;
-    t.cloud.completeMultipartUpload = s3.completeMultipartUpload;
-    t.cloud.abortMultipartUpload = s3.abortMultipartUpload;
-    return s3;
+    return t.cloud;
   }
 
   it('sends 16 MiB and more as a multipart upload, confirms it once, and forgets its parts', async () => {
-    const t = setup();
+    const t = startApp();
     const s3 = withLongAnswer(t);
     t.platform.transfer.script([part(1), part(2), part(3)]);
 
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await t.settled();
 
     expect(t.platform.transfer.requests.map((r) => r.range)).toEqual([
@@ -673,11 +593,11 @@ describe('a long answer goes up in parts', () => {
   });
 
   it('a retry after a cut part goes on with that part, not from the start', async () => {
-    const t = setup();
+    const t = startApp();
     const s3 = withLongAnswer(t);
     t.platform.transfer.script([part(1), { progress: [[MiB, 8 * MiB]], fail: cut }, part(2), part(3)]);
 
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await t.settled();
 
     const offsets = t.platform.transfer.requests.map((r) => r.range?.offset);
@@ -688,7 +608,7 @@ describe('a long answer goes up in parts', () => {
   });
 
   it('a part refused for the clock goes again at once, signed with the clock the refusal taught', async () => {
-    const t = setup();
+    const t = startApp();
     const s3 = withLongAnswer(t);
     const serverTime = t.cloud.clock.now() + 2 * 3600 * 1000;
     t.platform.transfer.script([
@@ -705,7 +625,7 @@ describe('a long answer goes up in parts', () => {
       part(3),
     ]);
 
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await t.settled();
 
     expect(Math.abs(t.cloud.clock.offsetMs() - 2 * 3600 * 1000)).toBeLessThan(5000);
@@ -716,7 +636,7 @@ describe('a long answer goes up in parts', () => {
   });
 
   it('a re-record aborts the half-done upload, and a part that ends just then does not bring it back', async () => {
-    const t = setup();
+    const t = startApp();
     const s3 = withLongAnswer(t);
     t.platform.transfer.script([part(1), part(2)]);
     const upload = t.platform.transfer.upload.bind(t.platform.transfer);
@@ -731,7 +651,7 @@ describe('a long answer goes up in parts', () => {
       return result;
     };
 
-    t.uploader.uploadFile(1, '812_001.mp4', 0, 0);
+    t.uploader.uploadFile(1, '812_001.mp4');
     await t.settled();
 
     expect(journalAtDiscard).toMatchObject({ multipart: { parts: [{ partNumber: 1 }] } });

@@ -65,11 +65,11 @@ describe('foreground handling', () => {
       }
       for (let i = 0; i < started; i++) {
         t.store.dispatch('inc_started_uploads');
-        t.store.dispatch('upload_state', { witch: i, filename: `812_00${i}.mp4`, started: true });
+        t.store.dispatch('upload_state', { question: i, filename: `812_00${i}.mp4`, started: true });
       }
       for (let i = 0; i < completed; i++) {
         t.store.dispatch('inc_completed_uploads');
-        t.store.dispatch('upload_state', { witch: i, phase: 'confirmed', complete: true });
+        t.store.dispatch('upload_state', { question: i, phase: 'confirmed', complete: true });
       }
 
       t.handler.handle(next);

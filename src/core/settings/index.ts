@@ -24,9 +24,14 @@ export const settings = {
   posthogHost: env(process.env.EXPO_PUBLIC_POSTHOG_HOST, ''),
   /** A request without an answer within this many milliseconds counts as no answer. */
   requestTimeoutMs: Number(env(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000')),
-  /** Upload retries: first delay and the most any delay grows to, ms (jitter takes up to half off). */
+  /**
+   * Upload retries: the first delay, doubled after each failure up to the most any delay grows to, ms
+   * (jitter takes up to half off).
+   */
   uploadRetryBaseMs: Number(env(process.env.EXPO_PUBLIC_UPLOAD_RETRY_BASE_MS, '3000')),
   uploadRetryMaxMs: Number(env(process.env.EXPO_PUBLIC_UPLOAD_RETRY_MAX_MS, '90000')),
+  /** How often an answer waiting for a usable connection looks again without being told, ms. */
+  uploadNetworkRecheckMs: 15000,
   /** A transfer without progress for this long, ms, is aborted and retried. */
   uploadStallMs: Number(env(process.env.EXPO_PUBLIC_UPLOAD_STALL_MS, '30000')),
   cloudEndpoints: {

@@ -170,8 +170,13 @@ describe('store actions', () => {
 
   it("upload_state merges into the answer's entry; a phase other than retrying drops the retry time", () => {
     const { store } = setup();
-    store.dispatch('upload_state', { witch: 2, filename: '812_001.mp4', phase: 'retrying', retryAt: 5000 });
-    store.dispatch('upload_state', { witch: 2, started: true });
+    store.dispatch('upload_state', {
+      question: 2,
+      filename: '812_001.mp4',
+      phase: 'retrying',
+      retryAt: 5000,
+    });
+    store.dispatch('upload_state', { question: 2, started: true });
     expect(store.getState().questions.uploads[2]).toEqual({
       filename: '812_001.mp4',
       phase: 'retrying',
@@ -179,7 +184,7 @@ describe('store actions', () => {
       started: true,
       complete: false,
     });
-    store.dispatch('upload_state', { witch: 2, phase: 'uploading' });
+    store.dispatch('upload_state', { question: 2, phase: 'uploading' });
     expect(store.getState().questions.uploads[2]).toEqual({
       filename: '812_001.mp4',
       phase: 'uploading',

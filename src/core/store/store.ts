@@ -141,15 +141,15 @@ function reduce(state: AppState, action: Action, listChanged: () => void): AppSt
       return { ...state };
     }
     case 'upload_state': {
-      const { witch, ...change } = action.payload ?? ({} as ActionPayloads['upload_state']);
-      const before: AnswerUpload = q.uploads[witch] ?? {
+      const { question, ...change } = action.payload ?? ({} as ActionPayloads['upload_state']);
+      const before: AnswerUpload = q.uploads[question] ?? {
         filename: '',
         phase: 'queued',
         started: false,
         complete: false,
       };
-      q.uploads[witch] = { ...before, ...change };
-      if (change.phase !== undefined && change.phase !== 'retrying') delete q.uploads[witch].retryAt;
+      q.uploads[question] = { ...before, ...change };
+      if (change.phase !== undefined && change.phase !== 'retrying') delete q.uploads[question].retryAt;
       return { ...state };
     }
     case 'questions_reset':

@@ -111,9 +111,10 @@ export interface ActionPayloads {
   max_size: number;
   inc_started_uploads: undefined;
   inc_completed_uploads: undefined;
+  /** `witch` is the question number (the name the progress list has always used). */
   upload_progress: { witch: number; progress: number };
-  /** Merges into the answer's entry of `uploads`. */
-  upload_state: { witch: number } & Partial<AnswerUpload>;
+  /** Merges into the entry of `uploads` of the answer to question number `question`. */
+  upload_state: { question: number } & Partial<AnswerUpload>;
   questions_reset: undefined;
   video_hidden: boolean;
 }

@@ -4,9 +4,10 @@ import { base64Decode } from './bytes';
 import { createCloudClock } from './clock';
 import { resolveEndpoints } from './endpoints';
 import { CloudError } from './errors';
-import { createCloudHttp, retryOnceOnSkew } from './http';
+import { createCloudHttp } from './http';
 import { credentialsForIdToken } from './identity';
 import { abortUpload, completeUpload, createUpload, type SignFor } from './multipart';
+import { refusesCredentials, retryOnClockRefusal } from '../retryPolicy';
 import { signInWithSrp } from './signIn';
 import { presignUrl } from './sigv4';
 import type { AwsCredentials, Cloud, CloudClock, CloudUser } from './types';
@@ -97,7 +98,7 @@ export function createCloudClient({
     const cache = cacheOf(user);
     if (cache.idToken && fresh(cache.idToken.expiresAt)) return Promise.resolve(cache.idToken.value);
     if (cache.signingIn) return cache.signingIn;
-    const work = retryOnceOnSkew(clock, () =>
+    const work = retryOnClockRefusal(clock, () =>
       signInWithSrp({
         http,
         endpoint: resolved.cognitoIdp(user.userPoolId),
@@ -127,7 +128,7 @@ export function createCloudClient({
     const cache = cacheOf(user);
     if (cache.credentials && fresh(cache.credentials.expiresAt)) return Promise.resolve(cache.credentials);
     if (cache.fetching) return cache.fetching;
-    const work = retryOnceOnSkew(clock, () =>
+    const work = retryOnClockRefusal(clock, () =>
       credentialsForIdToken(
         http,
         resolved.cognitoIdentity(user.region),
@@ -183,8 +184,8 @@ export function createCloudClient({
       presignS3(user, credentials, bucket, key, method, query, signedHeaders);
 
   /**
-   * Runs one S3 call the client sends itself, signed afresh on each try; a skew or expiry refusal
-   * is retried once, with new credentials when the old ones were refused.
+   * Runs one S3 call the client sends itself, signed afresh on each try; a refusal about the signing
+   * time is tried again once at once, with new credentials when the old ones were refused.
    */
   const s3Call = <T>(
     user: CloudUser,
@@ -193,11 +194,11 @@ export function createCloudClient({
     key: string,
     call: (sign: SignFor) => Promise<T>,
   ): Promise<T> =>
-    retryOnceOnSkew(
+    retryOnClockRefusal(
       clock,
       async () => call(signer(user, await credentialsFor(user, idToken), bucket, key)),
       (error) => {
-        if (error.badCredentials) cacheOf(user).credentials = undefined;
+        if (refusesCredentials(error)) cacheOf(user).credentials = undefined;
       },
     );
 

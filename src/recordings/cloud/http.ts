@@ -160,29 +160,3 @@ export async function jsonCall(
     answer.status,
   );
 }
-
-/** A clock correction larger than this during a refused call makes the refusal one of skew, ms. */
-const SKEW_SEEN_MS = 60_000;
-
-/**
- * Runs a call; when it is refused for skew or expiry, runs it once more: the refusal's Date header
- * has corrected the clock by then, and `beforeRetry` may drop what expired. A refusal the services
- * give no time reason for (SignatureDoesNotMatch) counts as skew when the call moved the clock.
- */
-export async function retryOnceOnSkew<T>(
-  clock: CloudClock,
-  call: () => Promise<T>,
-  beforeRetry?: (error: CloudError) => void,
-): Promise<T> {
-  const offsetBefore = clock.offsetMs();
-  try {
-    return await call();
-  } catch (error) {
-    if (!(error instanceof CloudError)) throw error;
-    const clockMoved = Math.abs(clock.offsetMs() - offsetBefore) > SKEW_SEEN_MS;
-    const refused = error.status === 400 || error.status === 403;
-    if (!error.skewOrExpiry && !(clockMoved && refused)) throw error;
-    beforeRetry?.(error);
-    return call();
-  }
-}

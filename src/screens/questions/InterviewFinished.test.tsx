@@ -43,7 +43,7 @@ describe('InterviewFinished', () => {
       interviewState: 3,
       prime: ({ runtime }) => {
         makeCurrent(runtime, envelope(3));
-        runtime.store.dispatch('upload_state', { witch: 3, filename: '812_002.mp4', phase: 'retrying' });
+        runtime.store.dispatch('upload_state', { question: 3, filename: '812_002.mp4', phase: 'retrying' });
       },
     });
     expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(0);

@@ -193,7 +193,7 @@ describe('Playback', () => {
         expect(app.platform.files.has(RECORDING)).toBe(false);
       } else {
         // Named after the answer index of the question, whatever the file was called before.
-        expect(app.uploads).toHaveBeenCalledWith(num, `812_00${num - 1}.mp4`, 0, 0);
+        expect(app.uploads).toHaveBeenCalledWith(num, `812_00${num - 1}.mp4`);
       }
     });
 

@@ -88,11 +88,11 @@ describe('UploadProgress estimate', () => {
     withFakeTimers(async () => {
       const app = await openUploads((opened) => {
         opened.platform.network.set('cellular');
-        opened.runtime.store.dispatch('upload_state', { witch: 5, phase: 'missing' });
+        opened.runtime.store.dispatch('upload_state', { question: 5, phase: 'missing' });
       });
       await advance(app.platform, 2000, 1000);
       expect(app.textOf('uploadProgress.mobileData')).toBe("You're on mobile data: about 50 MB to go.");
-      app.runtime.store.dispatch('upload_state', { witch: 4, phase: 'confirmed', complete: true });
+      app.runtime.store.dispatch('upload_state', { question: 4, phase: 'confirmed', complete: true });
       await advance(app.platform, 2000, 1000);
       expect(app.findTestId('uploadProgress.mobileData')).toBeNull();
     }),

@@ -119,8 +119,8 @@ describe('UploadProgress', () => {
   it('says per answer whether it uploads, waits for the network, retries soon, is confirmed or is not on this device', async () => {
     const app = await openUploads(interviewRecord(5, 5), 4, (opened) => {
       const { store } = opened.runtime;
-      const state = (witch: number, phase: UploadPhase, extra: object = {}) =>
-        store.dispatch('upload_state', { witch, filename: `812_00${witch}.mp4`, phase, ...extra });
+      const state = (question: number, phase: UploadPhase, extra: object = {}) =>
+        store.dispatch('upload_state', { question, filename: `812_00${question}.mp4`, phase, ...extra });
       state(0, 'confirmed', { started: true, complete: true });
       store.dispatch('upload_progress', { witch: 0, progress: 100 });
       state(1, 'uploading', { started: true });
@@ -146,7 +146,7 @@ describe('UploadProgress', () => {
       const app = await openUploads(interviewRecord(3, 3, { NumCompleteResponses: 3 }), 2, (opened) => {
         countUploads(opened.runtime, 2, 2);
         opened.runtime.store.dispatch('upload_state', {
-          witch: 2,
+          question: 2,
           filename: '812_002.mp4',
           phase: 'missing',
         });
@@ -170,7 +170,11 @@ describe('UploadProgress', () => {
 
   it('an answer not on this device: "Save and complete later" leads to SeeYouSoon', async () => {
     const app = await openUploads(interviewRecord(3, 3), 2, (opened) => {
-      opened.runtime.store.dispatch('upload_state', { witch: 1, filename: '812_001.mp4', phase: 'missing' });
+      opened.runtime.store.dispatch('upload_state', {
+        question: 1,
+        filename: '812_001.mp4',
+        phase: 'missing',
+      });
     });
     await app.press('uploadProgress.saveLater');
     await flush();

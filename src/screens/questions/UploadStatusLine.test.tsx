@@ -10,10 +10,10 @@ async function openBriefing(phases: Record<number, UploadPhase>) {
       const { store } = app.runtime;
       for (const [key, phase] of Object.entries(phases)) {
         const complete = phase === 'confirmed';
-        store.dispatch('upload_state', { witch: Number(key), filename: `812_00${key}.mp4`, phase });
+        store.dispatch('upload_state', { question: Number(key), filename: `812_00${key}.mp4`, phase });
         store.dispatch('inc_started_uploads');
         if (complete) store.dispatch('inc_completed_uploads');
-        store.dispatch('upload_state', { witch: Number(key), started: true, complete });
+        store.dispatch('upload_state', { question: Number(key), started: true, complete });
       }
     },
   });
@@ -54,7 +54,7 @@ describe('Questions upload status line', () => {
       expect(app.textOf('questions.uploadStatus')).toBe(
         '1 of 2 answers uploaded. One is waiting for the network.',
       );
-      app.runtime.store.dispatch('upload_state', { witch: 2, phase: 'confirmed', complete: true });
+      app.runtime.store.dispatch('upload_state', { question: 2, phase: 'confirmed', complete: true });
       app.runtime.store.dispatch('inc_completed_uploads');
       await advance(app.platform, 1000, 1000);
       expect(app.textOf('questions.uploadStatus')).toBe('All 2 answers are uploaded.');

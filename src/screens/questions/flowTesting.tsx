@@ -210,12 +210,17 @@ export function countUploads(runtime: Runtime, started: number, complete: number
   const entry = (n: number) => store.getState().questions.uploads[n];
   for (const n of numbers.slice(0, started)) {
     if (entry(n)?.started) continue;
-    store.dispatch('upload_state', { witch: n, filename: `answer_${n}`, phase: 'uploading', started: true });
+    store.dispatch('upload_state', {
+      question: n,
+      filename: `answer_${n}`,
+      phase: 'uploading',
+      started: true,
+    });
     store.dispatch('inc_started_uploads');
   }
   for (const n of numbers.slice(0, complete)) {
     if (entry(n)?.complete) continue;
-    store.dispatch('upload_state', { witch: n, phase: 'confirmed', complete: true });
+    store.dispatch('upload_state', { question: n, phase: 'confirmed', complete: true });
     store.dispatch('inc_completed_uploads');
   }
 }

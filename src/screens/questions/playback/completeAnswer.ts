@@ -13,7 +13,7 @@ export async function completeAnswer(rt: Runtime, isAlive: () => boolean): Promi
   const isTest = envelope?.Question.IsTestQuestion === true;
   await rt.api.completeQuestion(envelope?.Question.QuestionId);
   if (isTest) rt.util.deleteFile(recordedPath, number);
-  else rt.uploader.uploadFile(number, rt.util.getFileName(recordedPath), 0, 0);
+  else rt.uploader.uploadFile(number, rt.util.getFileName(recordedPath));
   if (!isAlive()) return undefined;
   const isLast = rt.util.isLastQuestion();
   const next = afterPlayback({ isLast, allUploaded: isLast && rt.counters.allAnswersUploaded(), isTest });

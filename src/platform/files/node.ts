@@ -2,7 +2,7 @@ import { constants } from 'node:fs';
 import { access, copyFile, mkdir, rename, rm, stat, statfs } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 
-import type { Files } from '../platform';
+import type { Files } from './types';
 
 /**
  * Files on the real disk under `base`, for the uploader's integration tests in Node: the Node

@@ -1,0 +1,128 @@
+import type { AppState } from '../../core/store/types';
+import type { EventParams } from '../../platform';
+import { ResponseState } from '../../service/records';
+import type { CloudUser } from '../cloud';
+import { cloudUserOf } from '../cloud/user';
+import { MULTIPART_THRESHOLD_BYTES, type MultipartProgress } from '../send/types';
+import type { Engine } from './engine';
+import type { Job } from './jobs';
+
+/** How an attempt ended without a failure; a failure rejects. */
+export type AttemptOutcome = 'confirmed' | 'missing' | 'offline';
+
+/**
+ * Sends the bytes once, by the single PUT or in parts; resolves when the object store has the whole
+ * file. Progress goes into the record (99 at most until the file is stored) and the analytics.
+ */
+async function sendBytes(engine: Engine, job: Job, user: CloudUser, bucket: string): Promise<void> {
+  const { cloud, files, diagnostics, journal, record, senders } = engine;
+  diagnostics.log('Authenticating Cognito User');
+  // A refused sign-in is retried like any failure; the answer's row says so instead of an alert.
+  const idToken = await cloud.signIn(user);
+  const size = await files.size(job.path);
+  const sender = size >= MULTIPART_THRESHOLD_BYTES ? senders.multipart : senders.put;
+  const resume = journal.get(job.interviewId, job.filename)?.multipart;
+  diagnostics.log('Getting signed s3 url');
+  let fileSize: number | undefined;
+  let announced = false;
+  const eventParams = (): EventParams => ({
+    filename: job.filename,
+    ...(fileSize !== undefined ? { fileSize } : {}),
+  });
+  const started = () => {
+    if (announced) return;
+    announced = true;
+    job.started = true;
+    record.markStarted(job.q, job.filename);
+    record.setPhase(job, 'uploading');
+    diagnostics.log('Getting and uploading the file');
+  };
+  const abort = new AbortController();
+  job.abort = abort;
+  try {
+    await sender({
+      user,
+      idToken,
+      bucket,
+      key: job.filename,
+      path: job.path,
+      size,
+      ...(resume ? { resume } : {}),
+      remember(progress: MultipartProgress | undefined) {
+        // A part that ends after a re-record must not put the old upload back for the new file
+        // (same name): its parts would be completed into the new recording's object.
+        if (job.cancelled) return;
+        journal.set(job.interviewId, job.filename, progress ? { multipart: progress } : undefined);
+      },
+      onStarted: started,
+      onProgress(sent, total) {
+        started();
+        const first = fileSize === undefined;
+        fileSize = total;
+        job.storedBytes = Math.max(job.storedBytes, sent);
+        if (first) diagnostics.logEvent('video_upload_started', eventParams());
+        // 100 is kept for a stored file; an empty file reports 0 of 0, shown as 0 %.
+        record.showProgress(job.q, total > 0 ? Math.min(99, Math.floor((sent / total) * 100)) : 0);
+      },
+      signal: abort.signal,
+    });
+  } finally {
+    job.abort = undefined;
+  }
+  started();
+  job.stored = true;
+  journal.set(job.interviewId, job.filename, { stored: true });
+  record.showProgress(job.q, 100);
+  diagnostics.logEvent('video_upload_completed', eventParams());
+}
+
+/** Tells the service; resolves once it has the answer (a 200, or its record says received). */
+async function confirm({ api, record }: Engine, job: Job): Promise<void> {
+  record.setPhase(job, 'confirming');
+  const answer = await api.videoUploaded(job.questionId);
+  if (answer?.status === 200) return;
+  const reread = await api.getQuestion(job.q);
+  const state = reread?.status === 200 ? reread.data?.Response?.State : undefined;
+  if (typeof state === 'number' && state >= ResponseState.VideoReceived) return;
+  throw new Error(
+    answer ? `VideoUploaded refused with status ${answer.status}` : 'VideoUploaded got no answer',
+  );
+}
+
+/**
+ * One attempt at an answer on the state `snapshot` taken as it begins: the bytes unless the journal
+ * says they are stored, then the service's confirmation; once confirmed the answer is counted
+ * complete and its file deleted. Rejects with the failure; ends as "offline" before sending without
+ * a usable connection and as "missing" when the recording is not on this device.
+ */
+export async function attemptOnce(engine: Engine, job: Job, snapshot: AppState): Promise<AttemptOutcome> {
+  const { files, journal, record } = engine;
+  const listed = snapshot.questions.list[job.q]?.Question?.QuestionId;
+  if (listed !== undefined) job.questionId = listed;
+  if (!job.stored && journal.get(job.interviewId, job.filename)?.stored) job.stored = true;
+  if (!job.stored) {
+    if (!(await files.exists(job.path))) {
+      job.phase = 'missing';
+      record.markMissing(
+        job.q,
+        job.filename,
+        `No recording for answer ${job.q} on this device: ${job.filename}`,
+      );
+      return 'missing';
+    }
+    if (!(await engine.online())) return 'offline';
+    await sendBytes(
+      engine,
+      job,
+      cloudUserOf(snapshot.credentials),
+      String(snapshot.credentials.AWS_s3_bucket ?? ''),
+    );
+  }
+  await confirm(engine, job);
+  journal.set(job.interviewId, job.filename, undefined);
+  job.phase = 'confirmed';
+  job.started = true;
+  record.settle(job.q, job.filename);
+  engine.util.deleteFile(job.path, job.q);
+  return 'confirmed';
+}

@@ -1,0 +1,32 @@
+import { cloudUserOf } from '../cloud/user';
+import { abandonMultipart } from '../send/multipartSender';
+import type { Engine } from './engine';
+import { recordedError } from './recordedError';
+
+/**
+ * Drops the upload of a recording that is being replaced (a re-record): its job ends where it
+ * stands, its journal entry goes, and a half-done multipart upload is aborted so the store drops
+ * its parts. A confirmed answer is left alone.
+ */
+export function discardAnswer(engine: Engine, filename: string): void {
+  const { store, cloud, diagnostics, journal, jobs } = engine;
+  const interviewId = engine.interviewId();
+  const job = jobs.find(interviewId, filename);
+  if (job && job.phase !== 'confirmed') {
+    job.cancelled = true;
+    job.abort?.abort();
+    job.wakeUp?.();
+    jobs.drop(job);
+  }
+  const progress = journal.get(interviewId, filename)?.multipart;
+  journal.set(interviewId, filename, undefined);
+  if (!progress) return;
+  const credentials = store.getState().credentials;
+  abandonMultipart({
+    cloud,
+    user: cloudUserOf(credentials),
+    bucket: String(credentials.AWS_s3_bucket ?? ''),
+    key: filename,
+    uploadId: progress.uploadId,
+  }).catch((error) => diagnostics.reportFailure('util', 'uploadFile', recordedError(error)));
+}

@@ -1,0 +1,110 @@
+import type { Diagnostics } from '../../core/diagnostics/types';
+import type { Store } from '../../core/store/types';
+import { isUsable, type Files, type KeyValueStore, type Network, type Transfer } from '../../platform';
+import type { Api } from '../../service/types';
+import type { Cloud } from '../cloud';
+import { createUploadJournal } from '../journal';
+import { isRecordingFileName } from '../names';
+import { createRetryPolicy, type RetrySettings } from '../retryPolicy';
+import { createMultipartSender } from '../send/multipartSender';
+import { createPutSender } from '../send/putSender';
+import type { Uploader, Util } from '../types';
+import { createAnswerRecord } from './answerRecord';
+import { createBackground } from './background';
+import { discardAnswer } from './discard';
+import type { Engine } from './engine';
+import { createJobs } from './jobs';
+import { notARecordingName, walkAnswers } from './restartWalk';
+import { runJob } from './runJob';
+
+export interface UploaderDeps {
+  store: Store;
+  api: Api;
+  util: Util;
+  cloud: Cloud;
+  files: Files;
+  transfer: Transfer;
+  diagnostics: Diagnostics;
+  /** Where the journal of stored-but-unconfirmed answers lives. */
+  keyValue: KeyValueStore;
+  /** Reachability: an attempt waits while the connection is not usable. */
+  network: Network;
+  retry: RetrySettings;
+  /** A transfer that makes no progress for this long is aborted (and retried), ms. */
+  stallTimeoutMs: number;
+  /** [0, 1) for the retry jitter; Math.random unless given. */
+  random?: () => number;
+  /** Device time, ms since the epoch (for the retry times shown); Date.now unless given. */
+  now?: () => number;
+}
+
+/** The uploader, plus a way for tests to wait until every answer's upload has ended. */
+export interface UploaderWithSettle extends Uploader {
+  /** Resolves once no upload, walk check or re-fetch of this uploader is running or waiting. */
+  settled(): Promise<void>;
+  /** Ends every upload where it stands, as closing the app does (tests of the next start). */
+  stop(): void;
+}
+
+/** Whether the connection is usable; an unreadable one counts as usable (the try reports itself). */
+const onlineOf = (network: Network) => async () => {
+  try {
+    return isUsable(await network.connectionType());
+  } catch {
+    return true;
+  }
+};
+
+/**
+ * `uploadFile` and `checkUploads`: each accepted answer goes to object storage, is confirmed to the
+ * service and only then deleted. One job per answer however often it is asked for (`jobs`), its
+ * attempts (`runJob`, `attemptOnce`) retried as the retry decision says for as long as the app runs,
+ * its state copied into the store (`answerRecord`), and the walk over the service's records at a
+ * restart (`restartWalk`). Reports through store actions, the crash reporter and analytics only.
+ */
+export function createUploader(deps: UploaderDeps): UploaderWithSettle {
+  const { store, diagnostics } = deps;
+  const sending = { cloud: deps.cloud, transfer: deps.transfer, stallTimeoutMs: deps.stallTimeoutMs };
+  const record = createAnswerRecord(store, diagnostics);
+  const background = createBackground(diagnostics);
+  const engine: Engine = {
+    ...deps,
+    journal: createUploadJournal(deps.keyValue, (error) =>
+      diagnostics.reportFailure('util', 'uploadJournal', error),
+    ),
+    policy: createRetryPolicy(deps.retry, deps.random),
+    record,
+    background,
+    jobs: createJobs({
+      start(job) {
+        record.setPhase(job, 'queued');
+        background.track('uploadFile', () => runJob(engine, job));
+      },
+      reflect: record.reflect,
+    }),
+    senders: { put: createPutSender(sending), multipart: createMultipartSender(sending) },
+    online: onlineOf(deps.network),
+    now: deps.now ?? (() => Date.now()),
+    interviewId: () =>
+      String(store.getState().interview.InterviewId ?? store.getState().credentials.InterviewId ?? ''),
+  };
+  return {
+    uploadFile(q, filename) {
+      const interviewId = engine.interviewId();
+      if (!isRecordingFileName(filename, interviewId)) {
+        record.markMissing(q, filename, notARecordingName(filename));
+        return;
+      }
+      const { paths, list } = store.getState().questions;
+      engine.jobs.ensure({ interviewId, filename, q, path: paths[q] ?? '' }, list[q]?.Question?.QuestionId);
+    },
+    checkUploads: () => walkAnswers(engine),
+    wake: () => background.wakeAll(),
+    discard: (filename) => discardAnswer(engine, filename),
+    stop() {
+      background.stop();
+      for (const job of engine.jobs.all()) job.abort?.abort();
+    },
+    settled: () => background.settled(),
+  };
+}

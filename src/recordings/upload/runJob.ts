@@ -1,0 +1,54 @@
+import { cloudUserOf } from '../cloud/user';
+import type { RetryDecision } from '../retryPolicy';
+import { attemptOnce } from './attempt';
+import type { Engine } from './engine';
+import type { Job } from './jobs';
+import { recordedError } from './recordedError';
+
+/** Shows what the decision chose and waits for it (nothing for the at-once re-sign). */
+async function waitAfter({ record, background, now }: Engine, job: Job, decision: RetryDecision) {
+  if (decision.action === 'wait_network') {
+    record.setPhase(job, 'waiting_network');
+    await background.sleep(decision.waitMs, job);
+  } else if (decision.action === 'retry') {
+    record.setPhase(job, 'retrying', now() + decision.delayMs);
+    await background.sleep(decision.delayMs, job);
+  }
+}
+
+/**
+ * The attempts at one answer until it is confirmed, missing, given up by a re-record or stopped
+ * with the app; after each failure the retry decision says how to go on. Waits (for the network or
+ * a retry) end at once when the job or the whole engine is woken.
+ */
+export async function runJob(engine: Engine, job: Job): Promise<void> {
+  const { store, cloud, diagnostics, record, background, policy } = engine;
+  await engine.journal.ready;
+  const over = () => job.cancelled === true || background.stopped;
+  let resigned = false;
+  while (!over()) {
+    const snapshot = store.getState();
+    const offsetBefore = cloud.clock.offsetMs();
+    const bytesBefore = job.storedBytes;
+    try {
+      if ((await attemptOnce(engine, job, snapshot)) !== 'offline') return;
+      record.setPhase(job, 'waiting_network');
+      await background.sleep(policy.networkRecheckMs, job);
+    } catch (error) {
+      if (over()) return;
+      diagnostics.reportFailure('util', 'uploadFile', recordedError(error));
+      const decision = policy.decide({
+        error,
+        failuresBefore: job.failures,
+        bytesMoved: job.storedBytes > bytesBefore,
+        resigned,
+        online: await engine.online(),
+        clockMovedMs: cloud.clock.offsetMs() - offsetBefore,
+      });
+      if (decision.forgetCredentials) cloud.forget(cloudUserOf(snapshot.credentials));
+      job.failures = decision.failures;
+      resigned = decision.action === 'resign';
+      await waitAfter(engine, job, decision);
+    }
+  }
+}

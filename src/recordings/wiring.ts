@@ -1,0 +1,65 @@
+import type { Diagnostics } from '../core/diagnostics/types';
+import { settings } from '../core/settings';
+import type { Store } from '../core/store/types';
+import { isUsable, type Platform } from '../platform';
+import type { Api } from '../service/types';
+import type { Cloud } from './cloud';
+import { doublingDelays, type RetrySettings } from './retryPolicy';
+import type { Util } from './types';
+import { createUploader, type UploaderWithSettle } from './upload';
+
+/** How the uploads wait: between attempts, for the network, and before a stalled transfer is cut, ms. */
+export interface UploadTiming {
+  retry: RetrySettings;
+  stallTimeoutMs: number;
+}
+
+/** The uploads' timing from the build settings, where its defaults are written. */
+export function uploadTimingOfSettings(): UploadTiming {
+  return {
+    retry: {
+      delaysMs: doublingDelays(settings.uploadRetryBaseMs, settings.uploadRetryMaxMs),
+      networkRecheckMs: settings.uploadNetworkRecheckMs,
+    },
+    stallTimeoutMs: settings.uploadStallMs,
+  };
+}
+
+export interface UploaderWiring {
+  store: Store;
+  api: Api;
+  util: Util;
+  cloud: Cloud;
+  diagnostics: Diagnostics;
+  platform: Pick<Platform, 'files' | 'transfer' | 'keyValue' | 'network' | 'appState'>;
+  /** The settings' timing unless given (tests wait milliseconds). */
+  timing?: UploadTiming;
+}
+
+/**
+ * The app's uploader on the platform's files, transfer, key-value store and reachability, woken at
+ * once when the connection returns and when the app comes back to the foreground. The composition
+ * root and the tests build it here, so tests run the uploader exactly as the app wires it.
+ */
+export function wireUploader({
+  platform,
+  timing = uploadTimingOfSettings(),
+  ...parts
+}: UploaderWiring): UploaderWithSettle {
+  const uploader = createUploader({
+    ...parts,
+    files: platform.files,
+    transfer: platform.transfer,
+    keyValue: platform.keyValue,
+    network: platform.network,
+    retry: timing.retry,
+    stallTimeoutMs: timing.stallTimeoutMs,
+  });
+  platform.network.subscribe((connection) => {
+    if (isUsable(connection)) uploader.wake();
+  });
+  platform.appState.subscribe((state) => {
+    if (state === 'active') uploader.wake();
+  });
+  return uploader;
+}
