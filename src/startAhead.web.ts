@@ -1,5 +1,6 @@
 import { createFetch } from './platform/http';
 import { createNetwork } from './platform/network';
+import { isUsable } from './platform/network/usable';
 import { createPrefetch } from './service/prefetch';
 
 /**
@@ -11,5 +12,5 @@ export const ahead = createPrefetch();
 void createNetwork()
   .connectionType()
   .then((connection) => {
-    if (connection !== 'none') ahead.send(window.location.href, createFetch());
+    if (isUsable(connection)) ahead.send(window.location.href, createFetch());
   });

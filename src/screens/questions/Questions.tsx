@@ -11,9 +11,10 @@ import {
   colours,
 } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
+import { isUsable } from '../../platform';
 import { lastQuestionNumber } from '../../recordings';
 import { InterviewState, type QuestionCfg, type QuestionEnvelope } from '../../service/records';
-import { bodyText, jsonText } from './messages';
+import { bodyText, jsonText } from './serviceBodyText';
 import { ruleLines, shownNumber } from './rules';
 import { UploadStatusLine } from './UploadStatusLine';
 import { useAlive, useDidMount, useLatest, useRuntime } from '../../core/hooks';
@@ -21,11 +22,6 @@ import { useAlive, useDidMount, useLatest, useRuntime } from '../../core/hooks';
 const ERROR_TEXT = 'An error occurred. Please try again later.';
 const CONNECTION_LOST_TEXT = 'The connection to the internet was lost.';
 const RETRY_TEXT = 'The question will show as soon as your phone is back online.';
-
-/** Whether a connection type can carry the service's requests ("none" and "bluetooth" cannot). */
-function isConnected(type: string): boolean {
-  return type !== 'none' && type !== 'bluetooth';
-}
 
 /**
  * The briefing before every question: fetches the next question once, makes it current, checks
@@ -134,7 +130,7 @@ export function Questions() {
       }
     };
     return rt.platform.network.subscribe((type) => {
-      if (isConnected(type)) void retry();
+      if (isUsable(type)) void retry();
     });
   }, [waitingForNetwork, rt, alive, latestGetNextQuestion]);
 

@@ -4,6 +4,7 @@ import { useAlive, useDidMount, useRedraw, useRuntime } from '../../../core/hook
 import { linkParts } from '../../../core/links';
 import { useNavigation, useRouteParams } from '../../../core/navigation';
 import { SAVED_COPY_KEY } from '../../../core/store';
+import { isUsable } from '../../../platform';
 import { parseUtc, transportRefusal } from '../../../service';
 import { InterviewState } from '../../../service/records';
 
@@ -101,7 +102,7 @@ export function useHomeLogin(): HomeState {
   const isOnline = async () => {
     try {
       const connection = await rt.platform.network.connectionType();
-      return connection !== 'none' && connection !== 'bluetooth';
+      return isUsable(connection);
     } catch {
       // Reachability unknown: count as online; a failed request is reported on its own.
       return true;

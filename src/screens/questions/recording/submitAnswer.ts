@@ -1,7 +1,7 @@
 import type { RecordedVideo } from '../../../platform';
 import type { Runtime } from '../../../runtime';
 import type { Identifier } from '../../../service/records';
-import { candidateText, jsonText } from '../messages';
+import { candidateText, jsonText } from '../serviceBodyText';
 
 /** Message of the alert shown when the submission got no answer at all. */
 const NO_ANSWER_MESSAGE = 'The answer could not be sent. Please check the connection and record again.';
@@ -21,8 +21,10 @@ const takeNotKept = (status: number) => status >= 400 && status < 500;
 export async function putIntoPlace(rt: Runtime, video: RecordedVideo): Promise<string> {
   const { files } = rt.platform;
   const log = (line: string) => rt.diagnostics.log(line);
-  const directory = (await files.recordingsBase()) + '/tarvolin';
-  const target = directory + '/' + rt.util.getFileName(video.path);
+  const folder = await rt.util.recordingsDirectory();
+  // The directory is named without its trailing "/" in the log and to the file system.
+  const directory = folder.replace(/\/$/, '');
+  const target = folder + rt.util.getFileName(video.path);
   log('Saving file with filename: ' + target);
   if (!(await files.isDirectory(directory))) {
     log('making the directory ' + directory);

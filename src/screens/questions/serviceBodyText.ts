@@ -1,3 +1,5 @@
+/** The texts of the interview service's answer bodies: for alerts, for recorded errors. */
+
 /** The text of a service answer's body for an alert: a text as it is, anything else as JSON. */
 export function bodyText(data: unknown): string | undefined {
   if (data === undefined || data === null) return undefined;
