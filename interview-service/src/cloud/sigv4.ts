@@ -29,6 +29,25 @@ function parseAmzDate(text: string): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
+/** RFC 3986 escaping: everything but the unreserved characters A-Z a-z 0-9 - . _ ~. */
+const rfc3986 = (text: string) =>
+  encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+/**
+ * The path S3 signs: the path as received, each segment decoded and escaped again by RFC 3986. A
+ * client that sends `!'()*` (or any other character) unescaped but signs it as sent is refused.
+ */
+function canonicalPath(rawPath: string): string {
+  try {
+    return rawPath
+      .split('/')
+      .map((segment) => rfc3986(decodeURIComponent(segment)))
+      .join('/');
+  } catch {
+    throw new AwsError(400, 'InvalidURI', "Couldn't parse the specified URI.");
+  }
+}
+
 /**
  * Verifies a SigV4 pre-signed S3 address the way S3 does: credential scope and region, expiry,
  * the session token issued with the key, and the signature over the signed headers. The expected
@@ -128,12 +147,11 @@ export async function verifyPresigned(
     signedSet.add('x-amz-content-sha256');
     unsignable.add('x-amz-content-sha256');
   }
-  const rawPath = (req.url ?? '/').split('?')[0];
   const request = new HttpRequest({
     method: req.method,
     protocol: 'http:',
     hostname: 'localhost',
-    path: rawPath,
+    path: canonicalPath((req.url ?? '/').split('?')[0]),
     query,
     headers,
   });

@@ -10,6 +10,7 @@ import { startInterviewService, type RunningService } from '../../../interview-s
 import { createCloudClock } from './clock';
 import { CloudError } from './errors';
 import { createCloudHttp } from './http';
+import { presignUrl } from './sigv4';
 import { credentialsForIdToken, loginProviderOf } from './identity';
 import { createCloud, type CloudOptions } from './index';
 import type { CloudUser } from './types';
@@ -97,6 +98,37 @@ describe('cloud chain against the stand-ins', () => {
     const wrongType = await fetch(url, { method: 'PUT', headers: { 'Content-Type': 'text/plain' }, body });
     expect(wrongType.status).toBe(403);
   });
+
+  it.each(['(1)!.mp4', "it's*.mp4", 'a b+c (2).mp4'])(
+    'stores an object whose key ends in %s under that key, and refuses it signed as sent unescaped',
+    async (tail) => {
+      const c = cloud();
+      const idToken = await c.signIn(user);
+      const k = key.replace('000.mp4', tail);
+      expect((await putBytes(await c.presignPut(user, idToken, svc.cloud.bucket, k))).status).toBe(200);
+      expect(svc.objects()).toEqual(expect.arrayContaining([expect.objectContaining({ key: k, size: 3 })]));
+
+      // The path as encodeURIComponent leaves it, signed as sent: S3 signs the path escaped.
+      const clock = createCloudClock();
+      const http = createCloudHttp(fetch, clock, 10_000, Date.now);
+      const { credentials } = await credentialsForIdToken(http, svc.cognitoUrl, clock, user, idToken);
+      const unescaped = presignUrl({
+        method: 'PUT',
+        url: `${svc.s3Url}/${svc.cloud.bucket}/${encodeURIComponent(k)}`,
+        region: user.region,
+        service: 's3',
+        credentials,
+        expiresInSeconds: 60,
+        signingTimeMs: Date.now(),
+        signedHeaders: { 'content-type': 'video/mp4' },
+      });
+      const refused = await putBytes(unescaped);
+      expect([refused.status, await refused.text()]).toEqual([
+        403,
+        expect.stringContaining('SignatureDoesNotMatch'),
+      ]);
+    },
+  );
 
   it.each([
     ['a wrong password', { password: 'not-the-password' }],

@@ -1,4 +1,5 @@
 import type { CloudEndpoints } from '../../core/settings';
+import { uriEscape } from './sigv4';
 
 /**
  * An endpoint override is honoured only when it is an http(s) address on a loopback host, so a build
@@ -27,7 +28,9 @@ export function resolveEndpoints(overrides: CloudEndpoints = {}): ResolvedEndpoi
   const idp = loopbackOnly(overrides.cognitoIdp);
   const identity = loopbackOnly(overrides.cognitoIdentity);
   const s3 = loopbackOnly(overrides.s3);
-  const encodedKey = (key: string) => key.split('/').map(encodeURIComponent).join('/');
+  // Each segment escaped as S3 escapes it when it signs (RFC 3986: `!'()*` too), so the path sent
+  // is the path signed for every key.
+  const encodedKey = (key: string) => key.split('/').map(uriEscape).join('/');
   return {
     cognitoIdp: (userPoolId) =>
       idp ? `${idp}/` : `https://cognito-idp.${regionOfPool(userPoolId)}.amazonaws.com/`,

@@ -2,6 +2,7 @@ import { Sha256 } from '@aws-crypto/sha256-js';
 import { HttpRequest } from '@smithy/protocol-http';
 import { SignatureV4 } from '@smithy/signature-v4';
 
+import { resolveEndpoints } from './endpoints';
 import { presignUrl, uriEscape, type PresignRequest } from './sigv4';
 
 /** What S3's own signer makes of the same request: the oracle the app's signer must match byte for byte. */
@@ -102,5 +103,90 @@ describe('SigV4 query pre-signing', () => {
       `${credentials.accessKeyId}/20260102/eu-west-1/s3/aws4_request`,
     );
     expect(url.searchParams.get('X-Amz-Security-Token')).toBe(credentials.sessionToken);
+  });
+});
+
+describe('validity of a pre-signed address', () => {
+  const request = (expiresInSeconds: number): PresignRequest => ({
+    method: 'PUT',
+    url: real,
+    region: 'eu-west-1',
+    service: 's3',
+    credentials,
+    expiresInSeconds,
+    signingTimeMs: at,
+  });
+
+  it.each([0, -1, 604801, 1.5, Number.NaN, Number.POSITIVE_INFINITY])('refuses %p seconds', (seconds) => {
+    expect(() => presignUrl(request(seconds))).toThrow(RangeError);
+  });
+
+  it.each([1, 604800])('signs %p seconds as the SDK does', async (seconds) => {
+    expect(presignUrl(request(seconds))).toBe(await oracle(request(seconds)));
+  });
+});
+
+describe('object keys with characters outside the unreserved set', () => {
+  /**
+   * S3 signs the path it decoded, each segment escaped by RFC 3986: the SDK's signer with path
+   * escaping on, given the key as it is, computes that canonical path.
+   */
+  async function signatureS3Computes(key: string, request: PresignRequest): Promise<string> {
+    const signer = new SignatureV4({
+      service: 's3',
+      region: request.region,
+      credentials: request.credentials,
+      sha256: Sha256,
+      uriEscapePath: true,
+      applyChecksum: false,
+    });
+    const host = 'tl-recordings.s3.eu-west-1.amazonaws.com';
+    const signed = await signer.presign(
+      new HttpRequest({
+        method: 'PUT',
+        protocol: 'https:',
+        hostname: host,
+        path: `/${key}`,
+        headers: { host, 'content-type': 'video/mp4', 'X-Amz-Content-Sha256': 'UNSIGNED-PAYLOAD' },
+      }),
+      {
+        expiresIn: request.expiresInSeconds,
+        signingDate: new Date(request.signingTimeMs),
+        signableHeaders: new Set(['content-type']),
+      },
+    );
+    return String(signed.query?.['X-Amz-Signature']);
+  }
+
+  it.each([
+    '812_001.mp4',
+    "812_it's.mp4",
+    '812_(1).mp4',
+    '812_star*.mp4',
+    '812_bang!.mp4',
+    "812_!'()*.mp4",
+    '812_a b+c=d&e.mp4',
+    '812_~tilde-under_score.mp4',
+    '812_per%cent.mp4',
+    '812_semi;colon,comma:at@.mp4',
+    '812_ünï©ode😀.mp4',
+    'folder/sub dir/812_(2).mp4',
+  ])('%s is sent escaped as S3 signs it', async (key) => {
+    const url = resolveEndpoints().objectUrl('eu-west-1', 'tl-recordings', key);
+    const request: PresignRequest = {
+      method: 'PUT',
+      url,
+      region: 'eu-west-1',
+      service: 's3',
+      credentials,
+      expiresInSeconds: 3600,
+      signingTimeMs: at,
+      signedHeaders: { 'content-type': 'video/mp4' },
+    };
+    const signed = new URL(presignUrl(request));
+    expect(signed.searchParams.get('X-Amz-Signature')).toBe(await signatureS3Computes(key, request));
+    // The path sent is only escapes and unreserved characters, and decodes to the key.
+    expect(signed.pathname).toMatch(/^(\/(?:[A-Za-z0-9._~-]|%[0-9A-F]{2})*)+$/);
+    expect(signed.pathname.slice(1).split('/').map(decodeURIComponent).join('/')).toBe(key);
   });
 });

@@ -43,14 +43,22 @@ export function amzDates(ms: number): { longDate: string; shortDate: string } {
   return { longDate, shortDate: longDate.slice(0, 8) };
 }
 
+/** The longest validity S3 takes for a pre-signed address, seconds (7 days). */
+export const MAX_EXPIRES_SECONDS = 604800;
+
 const ADDRESS = /^(https?:\/\/)([^/?#]+)(\/[^?#]*)?$/;
 
 /**
  * A SigV4 query-signed address (the S3 pre-signed URL form): the payload is UNSIGNED-PAYLOAD (sent
  * as X-Amz-Content-Sha256 in the query), the signed headers are host and `signedHeaders`, and the
- * query's parameters are in code-unit order with RFC 3986 escaping, signature included.
+ * query's parameters are in code-unit order with RFC 3986 escaping, signature included. Throws a
+ * RangeError for a validity S3 refuses (not a whole number of 1..604800 seconds).
  */
 export function presignUrl(request: PresignRequest): string {
+  const expires = request.expiresInSeconds;
+  if (!Number.isInteger(expires) || expires < 1 || expires > MAX_EXPIRES_SECONDS) {
+    throw new RangeError(`expiresInSeconds must be a whole number 1..${MAX_EXPIRES_SECONDS}`);
+  }
   const match = ADDRESS.exec(request.url);
   if (!match) throw new Error('Not an address the signer can sign');
   const [, scheme, host, path = '/'] = match;
