@@ -1,5 +1,6 @@
 import { settings, type CloudEndpoints } from '../../core/settings';
 import type { Fetch } from '../../platform';
+import { contentTypeOf } from '../contentType';
 import { base64Decode } from './bytes';
 import { createCloudClock } from './clock';
 import { resolveEndpoints } from './endpoints';
@@ -207,14 +208,16 @@ export function createCloudClient({
     signIn,
     async presignPut(user, idToken, bucket, key) {
       const credentials = await credentialsFor(user, idToken);
-      return presignS3(user, credentials, bucket, key, 'PUT', undefined, { 'content-type': 'video/mp4' });
+      return presignS3(user, credentials, bucket, key, 'PUT', undefined, {
+        'content-type': contentTypeOf(key),
+      });
     },
     forget(user) {
       // A call still under way keeps its own (now orphaned) entry, so what it brings is not reused.
       caches.delete(userKey(user));
     },
     createMultipartUpload(user, idToken, bucket, key) {
-      return s3Call(user, idToken, bucket, key, (sign) => createUpload(http, sign));
+      return s3Call(user, idToken, bucket, key, (sign) => createUpload(http, sign, contentTypeOf(key)));
     },
     async presignUploadPart(user, idToken, bucket, key, uploadId, partNumber) {
       if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) {

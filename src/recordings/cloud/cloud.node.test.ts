@@ -522,6 +522,39 @@ describe('S3 multipart against the stand-in', () => {
     );
   });
 
+  it.each([
+    ['mov', 'video/quicktime'],
+    ['mp4', 'video/mp4'],
+  ])(
+    'types a .%s answer as %s, in one PUT and in parts, and refuses another type',
+    async (extension, type) => {
+      const c = cloud();
+      const idToken = await c.signIn(user);
+      const single = keyOf(7).replace(/mp4$/, extension);
+      const url = await c.presignPut(user, idToken, svc.cloud.bucket, single);
+      const body = new Uint8Array([1, 2, 3]);
+      const wrong = type === 'video/mp4' ? 'video/quicktime' : 'video/mp4';
+      expect((await fetch(url, { method: 'PUT', headers: { 'Content-Type': wrong }, body })).status).toBe(
+        403,
+      );
+      expect((await fetch(url, { method: 'PUT', headers: { 'Content-Type': type }, body })).status).toBe(200);
+
+      const inParts = keyOf(8).replace(/mp4$/, extension);
+      const uploadId = await c.createMultipartUpload(user, idToken, svc.cloud.bucket, inParts);
+      const partUrl = await c.presignUploadPart(user, idToken, svc.cloud.bucket, inParts, uploadId, 1);
+      const etag = await putPart(partUrl, new Uint8Array(1000).fill(3));
+      await c.completeMultipartUpload(user, idToken, svc.cloud.bucket, inParts, uploadId, [
+        { partNumber: 1, etag },
+      ]);
+      expect(svc.objects()).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ key: single, contentType: type }),
+          expect.objectContaining({ key: inParts, contentType: type }),
+        ]),
+      );
+    },
+  );
+
   it('aborts an upload: its part addresses are refused afterwards, a second abort is no failure', async () => {
     const c = cloud();
     const idToken = await c.signIn(user);

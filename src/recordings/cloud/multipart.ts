@@ -23,10 +23,13 @@ export function completeBody(parts: UploadedPart[]): string {
   );
 }
 
-/** CreateMultipartUpload (POST ?uploads, Content-Type video/mp4 signed); resolves with the UploadId. */
-export async function createUpload(http: CloudHttp, sign: SignFor): Promise<string> {
-  const headers = { 'Content-Type': 'video/mp4' };
-  const answer = await http.send(sign('POST', { uploads: '' }, { 'content-type': 'video/mp4' }), {
+/**
+ * CreateMultipartUpload (POST ?uploads, with the object's Content-Type signed: `contentType`);
+ * resolves with the UploadId.
+ */
+export async function createUpload(http: CloudHttp, sign: SignFor, contentType: string): Promise<string> {
+  const headers = { 'Content-Type': contentType };
+  const answer = await http.send(sign('POST', { uploads: '' }, { 'content-type': contentType }), {
     method: 'POST',
     headers,
   });

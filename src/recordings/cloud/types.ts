@@ -41,7 +41,7 @@ export interface Cloud {
   signIn(user: CloudUser): Promise<string>;
   /**
    * Identity-pool credentials (GetId + GetCredentialsForIdentity, reused until 5 min before expiry), then a
-   * SigV4 query-presigned PUT (Content-Type video/mp4 signed, 3600 s), signed at clock.now().
+   * SigV4 query-presigned PUT (Content-Type of the key's container signed, 3600 s), signed at clock.now().
    */
   presignPut(user: CloudUser, idToken: string, bucket: string, key: string): Promise<string>;
   /** Drops this user's cached ID token and credentials (after a refusal says they are bad). */

@@ -1,6 +1,7 @@
 import type { Transfer, TransferResult } from '../../platform';
 import { s3ErrorOf } from '../cloud/errors';
 import type { Cloud, CloudClock, CloudUser } from '../cloud/types';
+import { contentTypeOf } from '../contentType';
 import { MULTIPART_PART_BYTES, type MultipartProgress, type Sender } from './types';
 
 /** S3's highest part number. */
@@ -135,7 +136,7 @@ export function createMultipartSender({
         {
           url,
           method: 'PUT',
-          headers: { 'Content-Type': 'video/mp4' },
+          headers: { 'Content-Type': contentTypeOf(key) },
           path: ctx.path,
           range,
           signal,

@@ -1,5 +1,6 @@
 import type { Transfer } from '../../platform';
 import { s3ErrorOf, type Cloud } from '../cloud';
+import { contentTypeOf } from '../contentType';
 import type { Sender } from './types';
 
 export interface PutSenderDeps {
@@ -10,7 +11,7 @@ export interface PutSenderDeps {
 }
 
 /**
- * The whole file in one pre-signed PUT ("video/mp4"). The answer's Date header corrects the cloud
+ * The whole file in one pre-signed PUT, typed as its container (`contentTypeOf` its key). The answer's Date header corrects the cloud
  * clock; any status but 200 rejects with the S3 error's Code and Message (never the body itself).
  */
 export function createPutSender({ cloud, transfer, stallTimeoutMs }: PutSenderDeps): Sender {
@@ -24,7 +25,7 @@ export function createPutSender({ cloud, transfer, stallTimeoutMs }: PutSenderDe
       {
         url,
         method: 'PUT',
-        headers: { 'Content-Type': 'video/mp4' },
+        headers: { 'Content-Type': contentTypeOf(ctx.key) },
         path: ctx.path,
         signal: ctx.signal,
         stallTimeoutMs,
