@@ -37,12 +37,32 @@ export interface FakeCamera {
   failNextMount(message?: string): void;
   /** Ends the recording under way as if its maximum duration had been reached. */
   finishRecording(): void;
+  /** The next view reports ready (or its mount error) only once the returned release is called. */
+  holdNextReady(): () => void;
+  /**
+   * The next recording to end (by stop() or its limit) stays unsettled, as a camera still writing
+   * its file, until the returned release is called; meanwhile a further record() is refused.
+   */
+  holdNextFinish(): () => void;
+  /** Stops the recording under way with an error, as a camera interrupted by the system does. */
+  interruptRecording(error?: Error): void;
 }
 
 interface Pending {
   resolve: (video: RecordedVideo) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
+  /** Asked to end; still writing while a finish is held. */
+  ending?: boolean;
+}
+
+/** A gate the test opens: `wait` settles once `open` has been called. */
+function gate(): { wait: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const wait = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { wait, open };
 }
 
 /**
@@ -63,12 +83,22 @@ export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
   let created = 0;
   let counter = 0;
   let pending: Pending | undefined;
+  const readyHolds: Promise<void>[] = [];
+  const finishHolds: Promise<void>[] = [];
 
   function finish(): void {
     const current = pending;
-    if (!current) return;
-    pending = undefined;
+    if (!current || current.ending) return;
+    current.ending = true;
     clearTimeout(current.timer);
+    const hold = finishHolds.shift();
+    if (hold) void hold.then(() => settle(current));
+    else settle(current);
+  }
+
+  function settle(current: Pending): void {
+    if (pending !== current) return;
+    pending = undefined;
     counter += 1;
     const path = `${cacheDirectory}/camera-${counter}.${extension}`;
     options.files?.put(path, sizes.shift() ?? recordingBytes);
@@ -77,15 +107,17 @@ export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
   }
 
   const handle: CameraHandle = {
-    record(maxDurationSeconds) {
+    record(maxDurationSeconds, recordOptions) {
       recordCalls.push(maxDurationSeconds);
+      if (pending) return Promise.reject(new Error('A recording is still finishing'));
       const failure = recordFailures.shift();
       if (failure) return Promise.reject(failure);
-      if (pending) return Promise.reject(new Error('A recording is already under way'));
-      return new Promise<RecordedVideo>((resolve, reject) => {
+      const started = new Promise<RecordedVideo>((resolve, reject) => {
         const timer = setTimeout(finish, maxDurationSeconds * 1000);
         pending = { resolve, reject, timer };
       });
+      recordOptions?.onStarted?.();
+      return started;
     },
     stop() {
       finish();
@@ -101,10 +133,18 @@ export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
     useEffect(() => {
       mounted += 1;
       created += 1;
+      let gone = false;
       const failure = mountFailures.shift();
-      if (failure !== undefined) callbacks.current.onError?.(failure);
-      else callbacks.current.onReady?.();
+      const report = () => {
+        if (gone) return;
+        if (failure !== undefined) callbacks.current.onError?.(failure);
+        else callbacks.current.onReady?.();
+      };
+      const hold = readyHolds.shift();
+      if (hold) void hold.then(report);
+      else report();
       return () => {
+        gone = true;
         mounted -= 1;
         // A camera released while recording ends its recording with an error, as a real one does.
         const current = pending;
@@ -141,6 +181,23 @@ export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
       mountFailures.push(message);
     },
     finishRecording: finish,
+    holdNextReady() {
+      const { wait, open } = gate();
+      readyHolds.push(wait);
+      return open;
+    },
+    holdNextFinish() {
+      const { wait, open } = gate();
+      finishHolds.push(wait);
+      return open;
+    },
+    interruptRecording(error = new Error('Recording interrupted')) {
+      const current = pending;
+      if (!current) return;
+      pending = undefined;
+      clearTimeout(current.timer);
+      current.reject(error);
+    },
   };
 }
 

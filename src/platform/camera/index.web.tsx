@@ -39,6 +39,7 @@ export function previewAspectRatio(
 function startRecording(
   stream: MediaStream,
   maxDurationSeconds: number,
+  onStarted?: () => void,
 ): { done: Promise<RecordedVideo>; stop: () => void; discard: () => void } {
   const { mimeType, extension } = recordingFormat((type) => MediaRecorder.isTypeSupported(type));
   counter += 1;
@@ -66,6 +67,7 @@ function startRecording(
       recorder.onerror = () => reject(new Error('The recording failed'));
     });
     recorder.start(TIMESLICE_MS);
+    onStarted?.();
     if (maxDurationSeconds > 0) timer = setTimeout(stop, maxDurationSeconds * 1000);
     try {
       await stopped;
@@ -103,11 +105,11 @@ function WebCameraView({ ref, style, onReady, onError, testID }: CameraViewProps
   useImperativeHandle(
     ref,
     () => ({
-      record(maxDurationSeconds) {
+      record(maxDurationSeconds, options) {
         const current = stream.current;
         if (!current) return Promise.reject(new Error('The camera is not ready'));
         if (recording.current) return Promise.reject(new Error('A recording is already under way'));
-        const started = startRecording(current, maxDurationSeconds);
+        const started = startRecording(current, maxDurationSeconds, options?.onStarted);
         recording.current = started;
         const clear = () => {
           if (recording.current === started) recording.current = null;

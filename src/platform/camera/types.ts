@@ -6,9 +6,20 @@ export interface RecordedVideo {
   path: string;
 }
 
+export interface RecordOptions {
+  /**
+   * Called once, just as the camera starts writing the take (it is ready and the microphone is
+   * free): the answer is timed from here. Not called when recording fails to start.
+   */
+  onStarted?(): void;
+}
+
 export interface CameraHandle {
-  /** Records until `stop()` or `maxDurationSeconds`; yields the file, or rejects when the camera failed. */
-  record(maxDurationSeconds: number): Promise<RecordedVideo>;
+  /**
+   * Records until `stop()` or `maxDurationSeconds` (above 0); yields the file, or rejects when the
+   * camera failed. Rejects at once while an earlier recording of this view has not settled yet.
+   */
+  record(maxDurationSeconds: number, options?: RecordOptions): Promise<RecordedVideo>;
   stop(): void;
 }
 
@@ -16,7 +27,9 @@ export interface CameraHandle {
 export interface CameraViewProps {
   ref?: Ref<CameraHandle>;
   style?: StyleProp<ViewStyle>;
+  /** The preview runs: recording may start. */
   onReady?: () => void;
+  /** The camera could not be opened; the platform's own words. */
   onError?: (message: string) => void;
   testID?: string;
 }

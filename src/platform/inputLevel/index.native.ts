@@ -2,6 +2,7 @@ import { AudioModule, RecordingPresets, setAudioModeAsync, type AudioRecorder } 
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
+import { createAudioSession, type SessionHold } from './audioSession';
 import { createPhoneMeter, type MeterRecorder } from './phoneMeter';
 import type { InputLevel } from './types';
 
@@ -21,8 +22,14 @@ function meteringOptions() {
   };
 }
 
-/** Stops and frees the recorder, deletes its throw-away file, and gives the audio session back. */
-async function release(recorder: AudioRecorder): Promise<void> {
+/**
+ * The app's audio session: recording while the meter or a camera view holds it, playback otherwise.
+ * A failed change leaves the session as it was; the take's sound check on a phone shows it.
+ */
+export const audioSession = createAudioSession((mode) => setAudioModeAsync(mode));
+
+/** Stops and frees the recorder, deletes its throw-away file, and lets go of the audio session. */
+async function release(recorder: AudioRecorder, session: SessionHold): Promise<void> {
   try {
     if (recorder.isRecording) await recorder.stop();
     const uri = recorder.uri;
@@ -32,20 +39,20 @@ async function release(recorder: AudioRecorder): Promise<void> {
     }
   } finally {
     recorder.release();
-    // Back to playback only, so that videos play through the speaker again (iOS).
-    await setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
+    // Playback again only when no camera holds the session: a camera view keeps it recording.
+    await session.release();
   }
 }
 
 /** An expo-audio recorder with metering on, capturing into a throw-away low-quality file. */
 async function openRecorder(): Promise<MeterRecorder> {
-  await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+  const session = await audioSession.hold();
   const recorder = new nativeAudio.AudioRecorder(meteringOptions());
   try {
     await recorder.prepareToRecordAsync();
     recorder.record();
   } catch (error) {
-    await release(recorder);
+    await release(recorder, session);
     throw error;
   }
   return {
@@ -53,7 +60,7 @@ async function openRecorder(): Promise<MeterRecorder> {
       const { metering, isRecording } = recorder.getStatus();
       return isRecording && typeof metering === 'number' ? metering : undefined;
     },
-    release: () => release(recorder),
+    release: () => release(recorder, session),
   };
 }
 

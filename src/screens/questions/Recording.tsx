@@ -15,7 +15,7 @@ import { useBackButton, useFocusNotices, useNavigation } from '../../core/naviga
 import type { Question, QuestionEnvelope } from '../../service/records';
 import type { Runtime } from '../../runtime';
 import { HiddenPreview, HideVideoToggle, useVideoHidden } from './recording/HideVideo';
-import { CameraButton, RetakesBox, StatusLabel, TimeBox } from './recording/RecordingControls';
+import { CameraButton, CameraProblem, RetakesBox, StatusLabel, TimeBox } from './recording/RecordingControls';
 import { goOnWithoutTake, reuseOldRecording } from './recording/reuseOldRecording';
 import { useRecorder } from './recording/useRecorder';
 import { shownNumber, takesUsedUp } from './rules';
@@ -66,14 +66,7 @@ export function Recording() {
   const [takeMissing, setTakeMissing] = useState(false);
   const goingOn = useRef(false);
 
-  const {
-    status,
-    recording,
-    camera: cameraHandle,
-    startVideo,
-    onStopPress,
-    isRecording,
-  } = useRecorder({
+  const { status, recording, cameraProps, cameraError, startVideo, onStopPress, isRecording } = useRecorder({
     blocked: creation.blocked,
     questionId: question.QuestionId,
     answerTime,
@@ -151,7 +144,7 @@ export function Recording() {
     <View style={commonStyles.container}>
       {camera ? (
         <>
-          <CameraView ref={cameraHandle} style={StyleSheet.absoluteFill} testID="recording.camera" />
+          <CameraView {...cameraProps} style={StyleSheet.absoluteFill} testID="recording.camera" />
           {videoHidden ? <HiddenPreview /> : null}
           <View style={[styles.layer, recording ? styles.layerClear : styles.layerDark]}>
             <View style={styles.top}>
@@ -164,6 +157,7 @@ export function Recording() {
                 </Text>
               ) : null}
               {!recording ? <Text style={styles.question}>{question.QuestionText}</Text> : null}
+              {cameraError !== undefined ? <CameraProblem reason={cameraError} /> : null}
             </View>
             <RetakesBox recording={recording} envelope={currentEnvelope(rt).envelope} />
             {!recording ? (

@@ -6,6 +6,7 @@ import type { QuestionEnvelope } from '../../../service/records';
 import { ProgressRing } from '../ProgressRing';
 import { retakesLabel } from '../rules';
 import { RecordingLevel } from './RecordingLevel';
+import { CAMERA_ERROR_TEXT } from './useCameraReadiness';
 
 /** "Recording" with the red dot while recording, "Not recording" otherwise. */
 export function StatusLabel({ recording }: { recording: boolean }) {
@@ -104,7 +105,20 @@ export function TimeBox({ text, testID }: { text: string; testID: string }) {
   );
 }
 
+/** The camera could not be opened: what to do, in plain words, and the platform's reason. */
+export function CameraProblem({ reason }: { reason: string }) {
+  return (
+    <View style={styles.problem} accessibilityRole="alert" testID="recording.cameraError">
+      <Text style={styles.problemText}>{CAMERA_ERROR_TEXT}</Text>
+      <Text style={styles.problemReason}>{`(${reason})`}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  problem: { marginTop: spacing.md, paddingHorizontal: spacing.md, alignItems: 'center' },
+  problemText: { color: colours.warningOnDark, fontSize: fontSizes.body, textAlign: 'center' },
+  problemReason: { marginTop: spacing.xs, color: colours.textOnDark, fontSize: 13, textAlign: 'center' },
   statusText: {
     color: colours.text,
     fontSize: fontSizes.small,

@@ -1,7 +1,7 @@
 import { useReducer, useRef } from 'react';
 
 import { useAlive, useDidMount, useLatest, useRuntime } from '../../../core/hooks';
-import type { CameraHandle, RecordedVideo } from '../../../platform';
+import type { RecordedVideo } from '../../../platform';
 import type { Identifier } from '../../../service/records';
 import { announceCountdown } from '../announce';
 import {
@@ -13,6 +13,8 @@ import {
 } from './recorderState';
 import { putIntoPlace, submitAnswer } from './submitAnswer';
 import { EMPTY_TAKE_MESSAGE, isEmptyTake, isStorageFailure, STORAGE_FULL_MESSAGE } from './takeChecks';
+import { useCameraReadiness, type CameraReadiness } from './useCameraReadiness';
+import { useLeavingCutsTake } from './useLeavingCutsTake';
 import { TICK_MS, useReadCountdown } from './useReadCountdown';
 
 /** Recording limit in seconds for a question without answer time, until the free space is known. */
@@ -39,7 +41,10 @@ export interface Recorder {
   status: RecorderStatus;
   /** Drawn as recording: the recording layout, the stop control. */
   recording: boolean;
-  camera: React.RefObject<CameraHandle | null>;
+  /** Props for the camera view (its handle, ready and error reports). */
+  cameraProps: CameraReadiness['props'];
+  /** The camera's mount error while it reports one. */
+  cameraError: string | undefined;
   /** The record control, and the end of the read time. */
   startVideo(): void;
   /** The stop control: ignored in the first seconds of a recording. */
@@ -80,7 +85,9 @@ export function useRecorder(options: RecorderOptions): Recorder {
   const recordTimeStart = useRef(0);
   const recordTimeStop = useRef<number | undefined>(undefined);
   const vidLengthMs = useRef(0);
-  const camera = useRef<CameraHandle>(null);
+  const camera = useCameraReadiness();
+  /** A record() whose result has not come yet: no second one is asked for meanwhile. */
+  const takePending = useRef(false);
 
   // Lengths and the stop control's lock are durations: never the wall clock, which may be set back mid-take.
   const now = () => platform.clock.monotonic();
@@ -94,7 +101,7 @@ export function useRecorder(options: RecorderOptions): Recorder {
 
   const stopVideo = () => {
     if (!isRecording()) return;
-    camera.current?.stop();
+    camera.handle()?.stop();
     recordTimeStop.current = now();
     vidLengthMs.current = recordTimeStop.current - recordTimeStart.current;
   };
@@ -120,8 +127,27 @@ export function useRecorder(options: RecorderOptions): Recorder {
     }
   };
 
+  const cutOff = useLeavingCutsTake({
+    isTaking: () => takePending.current,
+    stopTake: () => camera.handle()?.stop(),
+  });
+
+  /** A take cut off by leaving the app: its file goes, nothing is submitted, the candidate is told. */
+  const discardCutOffTake = (video: RecordedVideo | undefined) => {
+    log('Take cut off by leaving the app: discarded');
+    if (video) platform.files.remove(video.path).catch(() => undefined);
+    if (!alive.current) return;
+    step({ type: 'failed' });
+    cutOff.tellCandidate();
+  };
+
   const videoRecorded = async (video: RecordedVideo) => {
+    takePending.current = false;
     stopRecordTimer();
+    if (cutOff.takeWasCutOff()) {
+      discardCutOffTake(video);
+      return;
+    }
     const endedByCamera = recordTimeStop.current === undefined;
     // Ended by the camera at its maximum duration: no stop was requested, so measure up to now.
     if (endedByCamera) vidLengthMs.current = now() - recordTimeStart.current;
@@ -172,7 +198,12 @@ export function useRecorder(options: RecorderOptions): Recorder {
   };
 
   const cameraFailed = async (failure: unknown) => {
+    takePending.current = false;
     stopRecordTimer();
+    if (cutOff.takeWasCutOff()) {
+      discardCutOffTake(undefined);
+      return;
+    }
     log('Failed to get data from camera');
     rt.diagnostics.reportFailure('recording', 'startVideo', failure);
     if (!alive.current) return;
@@ -183,28 +214,46 @@ export function useRecorder(options: RecorderOptions): Recorder {
     step({ type: 'failed' });
   };
 
-  const handlers = useLatest({ recordTick, videoRecorded, cameraFailed });
+  /** The camera writes the take from now: the answer is timed from here. */
+  const recordingStarted = () => {
+    if (!alive.current) return;
+    recordTimer.current = setInterval(() => handlers.current.recordTick(), TICK_MS);
+    step({ type: 'record_started', timer: util.formatTime(answerTime) });
+    recordTimeStart.current = now();
+  };
 
   const startVideo = () => {
-    if (isRecording() || !alive.current) return;
-    const maxDuration = answerTime > 0 ? answerTime : maxAvailableRecordTime.current;
+    // A take still settling (iOS may take a while after a stop) is never followed by another.
+    if (isRecording() || takePending.current || !alive.current) return;
     countdown.stop();
+    // Before the preview runs nothing is recorded: the take starts once the camera is ready.
+    if (!camera.isReady()) {
+      camera.whenReady(() => handlers.current.startVideo());
+      return;
+    }
+    const maxDuration = answerTime > 0 ? answerTime : maxAvailableRecordTime.current;
     // Every recording on this screen starts from a fresh count, ring and length.
     recordCounter.current = 0;
     recordTimeStop.current = undefined;
     vidLengthMs.current = 0;
-    const handle = camera.current;
+    takePending.current = true;
+    const handle = camera.handle();
     const result = handle
-      ? handle.record(maxDuration)
+      ? handle.record(maxDuration, { onStarted: () => handlers.current.recordingStarted() })
       : Promise.reject(new Error('No camera view to record with'));
-    recordTimer.current = setInterval(() => handlers.current.recordTick(), TICK_MS);
-    step({ type: 'record_started', timer: util.formatTime(answerTime) });
-    recordTimeStart.current = now();
     result.then(
       (video) => handlers.current.videoRecorded(video),
       (failure) => void handlers.current.cameraFailed(failure),
     );
   };
+
+  const handlers = useLatest({
+    recordTick,
+    videoRecorded,
+    cameraFailed,
+    recordingStarted,
+    startVideo: () => startVideo(),
+  });
 
   const countdown = useReadCountdown({
     seconds: readSeconds,
@@ -227,7 +276,8 @@ export function useRecorder(options: RecorderOptions): Recorder {
     if (options.blocked) return undefined;
     util.computeAvailableTime().then(
       (seconds) => {
-        maxAvailableRecordTime.current = seconds;
+        // A recording limit is a whole number of seconds above 0, whatever the free-space figure.
+        if (Number.isFinite(seconds)) maxAvailableRecordTime.current = Math.max(1, Math.floor(seconds));
       },
       (failure) => {
         log('Error trying to compute unlimited time for questions');
@@ -240,7 +290,8 @@ export function useRecorder(options: RecorderOptions): Recorder {
   return {
     status,
     recording: drawnAsRecording(status),
-    camera,
+    cameraProps: camera.props,
+    cameraError: camera.error,
     startVideo,
     onStopPress: () => {
       if (!stopButtonDisabled()) stopVideo();
