@@ -6,7 +6,9 @@ import {
   AbortMultipartUploadCommand,
   CompleteMultipartUploadCommand,
   CreateMultipartUploadCommand,
+  GetObjectCommand,
   ListPartsCommand,
+  PutObjectCommand,
   UploadPartCommand,
   type S3Client,
 } from '@aws-sdk/client-s3';
@@ -117,7 +119,11 @@ const multipartEtag = (parts: Buffer[]) =>
     .update(Buffer.concat(parts.map((p) => crypto.createHash('md5').update(p).digest())))
     .digest('hex')}-${parts.length}"`;
 
-const partFiles = () => fs.readdirSync(path.join(dataDir, 'parts'));
+/** The part files of one upload (a completed object's own parts are named after its upload too). */
+const partFiles = (uploadId: string) => {
+  const prefix = crypto.createHash('sha256').update(uploadId).digest('hex').slice(0, 32) + '-';
+  return fs.readdirSync(path.join(dataDir, 'parts')).filter((f) => f.startsWith(prefix));
+};
 
 describe('multipart upload', () => {
   it('creates, takes parts with their MD5 ETags, lists them and completes a byte-identical object', async () => {
@@ -159,7 +165,7 @@ describe('multipart upload', () => {
     // The upload is closed and its part files are gone.
     expect(codeOf((await send(await sign.list(key, id), 'GET')).text)).toBe('NoSuchUpload');
     expect(codeOf((await uploadPart(key, id, 4, bytes(10, 4))).text)).toBe('NoSuchUpload');
-    expect(partFiles()).toEqual([]);
+    expect(partFiles(id)).toEqual([]);
   });
 
   it('completes from a chosen subset, and a part sent again replaces the earlier one', async () => {
@@ -287,10 +293,10 @@ describe('multipart upload', () => {
     const key = own('005.mp4');
     const id = await create(key);
     const tag = (await uploadPart(key, id, 1, bytes(1000, 1))).etag!;
-    expect(partFiles().length).toBeGreaterThan(0);
+    expect(partFiles(id).length).toBeGreaterThan(0);
     const res = await send(await sign.abort(key, id), 'DELETE');
     expect(res.status).toBe(204);
-    expect(partFiles()).toEqual([]);
+    expect(partFiles(id)).toEqual([]);
     const after = await Promise.all([
       uploadPart(key, id, 2, bytes(10, 2)),
       complete(key, id, [{ n: 1, etag: tag }]),
@@ -521,6 +527,107 @@ describe('an open multipart upload across a restart of the service', () => {
       );
       expect(done.status).toBe(200);
       expect(fs.readFileSync(again.objectFile(key)!).equals(Buffer.concat(parts))).toBe(true);
+    } finally {
+      if (firstOpen) await first.close();
+      await again?.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a completed object before it is read whole', () => {
+  it('is served byte-identical from its parts, also after a restart, and a replacement leaves no stray files', async () => {
+    const { svc: first, dataDir: dir } = await startForTest();
+    const s = first.seed({ questions: [{ QuestionText: 'Q1' }] });
+    const key = `${s.interviewId}_001.mp4`;
+    const b = s.accessData.AWS_s3_bucket;
+    const parts = [bytes(5 * MiB, 1), bytes(5 * MiB, 2), bytes(3000, 3)];
+    const signer = async (service: RunningService) => {
+      const c = s3Client(service, s.accessData, await signIn(service, s.accessData), {
+        requestChecksumCalculation: 'WHEN_REQUIRED',
+      });
+      return {
+        create: () =>
+          getSignedUrl(
+            c,
+            new CreateMultipartUploadCommand({ Bucket: b, Key: key, ContentType: 'video/mp4' }),
+            { expiresIn: 600 },
+          ),
+        part: (id: string, n: number) =>
+          getSignedUrl(c, new UploadPartCommand({ Bucket: b, Key: key, UploadId: id, PartNumber: n }), {
+            expiresIn: 600,
+          }),
+        complete: (id: string) =>
+          getSignedUrl(c, new CompleteMultipartUploadCommand({ Bucket: b, Key: key, UploadId: id }), {
+            expiresIn: 600,
+          }),
+        get: () => getSignedUrl(c, new GetObjectCommand({ Bucket: b, Key: key }), { expiresIn: 600 }),
+        put: () =>
+          getSignedUrl(c, new PutObjectCommand({ Bucket: b, Key: key, ContentType: 'video/mp4' }), {
+            expiresIn: 600,
+          }),
+      };
+    };
+    /** GET of the object, on a connection of its own. */
+    const read = (url: string) =>
+      new Promise<{ status: number; etag: string; body: Buffer }>((resolve, reject) => {
+        http
+          .get(url, { agent: false }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode!,
+                etag: String(res.headers.etag),
+                body: Buffer.concat(chunks),
+              }),
+            );
+            res.on('error', reject);
+          })
+          .on('error', reject);
+      });
+    const whole = Buffer.concat(parts);
+    const stored = () => [
+      ...fs.readdirSync(path.join(dir, 'objects')),
+      ...fs.readdirSync(path.join(dir, 'parts')),
+    ];
+    let again: RunningService | undefined;
+    let firstOpen = true;
+    try {
+      const at = await signer(first);
+      const upload = async () => {
+        const id = /<UploadId>([^<]+)</.exec((await send(await at.create(), 'POST')).text)![1];
+        const tags = [];
+        for (const [i, p] of parts.entries())
+          tags.push((await send(await at.part(id, i + 1), 'PUT', p)).etag!);
+        const done = await send(
+          await at.complete(id),
+          'POST',
+          completeXml(tags.map((etag, i) => ({ n: i + 1, etag }))),
+        );
+        expect(done.status).toBe(200);
+      };
+      await upload();
+      // The object is its three part files: nothing was joined.
+      expect(stored()).toHaveLength(3);
+      const got = await read(await at.get());
+      expect([got.status, got.etag, got.body.equals(whole)]).toEqual([200, multipartEtag(parts), true]);
+      // A second completion replaces the first; its parts' files go.
+      await upload();
+      expect(stored()).toHaveLength(3);
+      await first.close();
+      firstOpen = false;
+
+      again = (await startForTest({ dataDir: dir })).svc;
+      const after = await signer(again);
+      const later = await read(await after.get());
+      expect([later.status, later.etag, later.body.equals(whole)]).toEqual([200, multipartEtag(parts), true]);
+      const single = bytes(2000, 7);
+      expect((await send(await after.put(), 'PUT', single, { 'Content-Type': 'video/mp4' })).status).toBe(
+        200,
+      );
+      expect(stored()).toHaveLength(1);
+      expect((await read(await after.get())).body.equals(single)).toBe(true);
     } finally {
       if (firstOpen) await first.close();
       await again?.close();

@@ -244,6 +244,8 @@ export function createS3Server(args: {
   function get(req: http.IncomingMessage, res: http.ServerResponse, key: string): void {
     const row = store.head(settings.bucket, key);
     if (!row) throw new AwsError(404, 'NoSuchKey', 'The specified key does not exist.');
+    // Opened before the head goes out: the files read are those of the version the head describes.
+    const stream = req.method === 'HEAD' ? undefined : store.open(row);
     res.writeHead(200, {
       'Content-Type': row.content_type,
       'Content-Length': row.size,
@@ -251,12 +253,12 @@ export function createS3Server(args: {
       'Last-Modified': new Date(row.created_at).toUTCString(),
       'Accept-Ranges': 'none',
     });
-    if (req.method === 'HEAD') {
+    if (!stream) {
       res.end();
       return;
     }
-    const stream = store.open(row);
     stream.on('error', () => res.destroy());
+    res.on('close', () => stream.destroy());
     stream.pipe(res);
   }
 

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE interviews (
@@ -98,6 +98,14 @@ CREATE TABLE upload_parts (
 ALTER TABLE access_tokens ADD COLUMN interview_id INTEGER;
 `;
 
+/**
+ * Version 3: an object completed from multipart parts stays the list of its part files (JSON array
+ * of names in the parts directory, in order) until it is read whole; `file` is then unused.
+ */
+const MIGRATION_3 = `
+ALTER TABLE objects ADD COLUMN parts TEXT;
+`;
+
 /** Directory under the data directory that holds object bytes (one file per object). */
 export function objectsDir(dataDir: string): string {
   return path.join(dataDir, 'objects');
@@ -121,9 +129,10 @@ export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
   db.pragma('busy_timeout = 2000');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return { db, isNew: false };
-  if (version === 1) {
+  if (version === 1 || version === 2) {
     db.transaction(() => {
-      db.exec(MIGRATION_2);
+      if (version === 1) db.exec(MIGRATION_2);
+      db.exec(MIGRATION_3);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
     return { db, isNew: false };
@@ -135,6 +144,7 @@ export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
   db.transaction(() => {
     db.exec(SCHEMA);
     db.exec(MIGRATION_2);
+    db.exec(MIGRATION_3);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
   return { db, isNew: true };

@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import type { Checksum } from '../cloud/checksums';
 import { partsDir, type Db } from './db';
 import type { ObjectStore } from './objectStore';
@@ -38,8 +37,9 @@ export class CompleteRefused extends Error {
 
 /**
  * Multipart uploads: the open uploads and their parts in SQLite, each part's bytes in its own file
- * under the data directory. Parts are streamed to disk as they arrive and the completed object is
- * assembled by streaming the part files one after another, so no part is ever held in memory.
+ * under the data directory. Parts are streamed to disk as they arrive; a completed object keeps the
+ * listed parts' files as its own (see `ObjectStore.placeParts`), so completion copies no bytes and
+ * no part is ever held in memory.
  */
 export class MultipartStore {
   private readonly dir: string;
@@ -169,21 +169,15 @@ export class MultipartStore {
       throw new CompleteRefused('EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
 
     this.completing.add(id);
-    const tmp = this.objects.tempFile();
     try {
-      const out = fs.createWriteStream(tmp, { flags: 'wx', highWaterMark: 4 * 1024 * 1024 });
-      const dir = this.dir;
-      async function* bytes() {
-        for (const p of chosen)
-          yield* fs.createReadStream(path.join(dir, p.file), { highWaterMark: 4 * 1024 * 1024 });
-      }
-      await pipeline(bytes(), out);
       const etag =
         crypto
           .createHash('md5')
           .update(Buffer.concat(chosen.map((p) => Buffer.from(p.etag, 'hex'))))
           .digest('hex') + `-${chosen.length}`;
-      await this.objects.place(tmp, {
+      // The listed parts' files become the object's as they are; the unlisted ones go with the upload.
+      const files = chosen.map((p) => p.file);
+      await this.objects.placeParts(files, {
         bucket: args.upload.bucket,
         key: args.upload.key,
         contentType: args.upload.content_type,
@@ -191,11 +185,8 @@ export class MultipartStore {
         etag,
         now: args.now,
       });
-      await this.remove(id);
+      await this.remove(id, new Set(files));
       return { etag, size };
-    } catch (err) {
-      await fs.promises.rm(tmp, { force: true });
-      throw err;
     } finally {
       this.completing.delete(id);
     }
@@ -212,8 +203,10 @@ export class MultipartStore {
     for (const f of fs.readdirSync(this.dir)) fs.rmSync(path.join(this.dir, f), { force: true });
   }
 
-  private async remove(uploadId: string): Promise<boolean> {
-    const files = this.parts(uploadId).map((p) => p.file);
+  private async remove(uploadId: string, keep: ReadonlySet<string> = new Set()): Promise<boolean> {
+    const files = this.parts(uploadId)
+      .map((p) => p.file)
+      .filter((f) => !keep.has(f));
     const gone = this.db.prepare('DELETE FROM uploads WHERE upload_id = ?').run(uploadId).changes > 0;
     await Promise.all(files.map((f) => fs.promises.rm(path.join(this.dir, f), { force: true })));
     return gone;
