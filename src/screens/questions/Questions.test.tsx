@@ -1,6 +1,14 @@
 import { act } from '@testing-library/react-native';
 
-import { envelope, flush, interviewRecord, openScreen, screenTexts } from './flowTesting';
+import {
+  advance,
+  envelope,
+  flush,
+  interviewRecord,
+  openScreen,
+  screenTexts,
+  withFakeTimers,
+} from './flowTesting';
 import type { QuestionCfg } from '../../service/records';
 
 const withTest = interviewRecord(6, 5);
@@ -78,24 +86,92 @@ describe('Questions', () => {
     expect(app.service.requestsTo('Interview/GetInterview')).toHaveLength(0);
   });
 
-  it('shows the error layout and the service text when the next question is refused', async () => {
-    const app = await openScreen('Questions', {
-      interview: withTest,
-      prime: ({ platform }) =>
-        platform.http.route('Interview/GetNextQuestion', { status: 500, body: 'Interview closed' }),
-    });
-    expect(app.textOf('questions.title')).toBe('');
-    expect(screenTexts(app)).toContain('An error occurred. Please try again later.');
-    expect(app.findTestId('questions.ready')).toBeNull();
-    expect(app.findTestId('questions.saveLater')).not.toBeNull();
-    expect(app.platform.alerts.current).toMatchObject({ title: 'Error', message: 'Interview closed' });
-    expect(app.platform.diagnostics.lines).toContain('Error in Questions/getNextQuestion');
-    expect(app.platform.diagnostics.errors.map((e) => e.message)).toContain(
-      'Error, response data: "Interview closed"',
-    );
-    await app.press('questions.saveLater');
-    expect(app.currentRoutes()).toEqual(['Questions', 'SeeYouSoon']);
-  });
+  it.each([
+    {
+      body: 'The interview has been closed.',
+      shown: 'The interview has been closed.',
+      recorded: '"The interview has been closed."',
+    },
+    {
+      body: 'QuestionId must be a whole number.',
+      shown: 'An error occurred. Please try again later.',
+      recorded: '"QuestionId must be a whole number."',
+    },
+    { body: '', shown: 'An error occurred. Please try again later.', recorded: 'null' },
+  ])(
+    'shows the error layout when the next question is refused with "$body", alerting "$shown"',
+    async ({ body, shown, recorded }) => {
+      let before = 0;
+      const app = await openScreen('Questions', {
+        interview: withTest,
+        prime: ({ platform }) => {
+          platform.http.route('Interview/GetNextQuestion', { status: 400, body });
+          before = platform.network.listenerCount;
+        },
+      });
+      expect(app.textOf('questions.title')).toBe('');
+      expect(screenTexts(app)).toContain('An error occurred. Please try again later.');
+      expect(app.findTestId('questions.ready')).toBeNull();
+      expect(app.findTestId('questions.saveLater')).not.toBeNull();
+      expect(app.platform.alerts.current).toMatchObject({ title: 'Error', message: shown });
+      expect(app.platform.diagnostics.lines).toContain('Error in Questions/getNextQuestion');
+      expect(app.platform.diagnostics.errors.map((e) => e.message)).toContain(
+        'Error, response data: ' + recorded,
+      );
+      // A refusal is not a lost connection: nothing waits for the network.
+      expect(app.platform.network.listenerCount).toBe(before);
+      await app.press('questions.saveLater');
+      expect(app.currentRoutes()).toEqual(['Questions', 'SeeYouSoon']);
+    },
+  );
+
+  it.each([
+    { failure: 'answers 503', answer: { status: 503, body: 'Service Unavailable' } },
+    { failure: 'answers 500', answer: { status: 500, body: '' } },
+    { failure: 'does not answer in time while the phone is online', answer: 'no-answer' as const },
+  ])(
+    'when the service $failure: says the service does not answer, asks again with back-off, and shows the question once it answers',
+    ({ answer }) =>
+      withFakeTimers(async () => {
+        const app = await openScreen('Questions', {
+          interview: withTest,
+          prime: ({ platform }) => platform.http.route('Interview/GetNextQuestion', answer),
+        });
+        const asks = () => app.service.requestsTo('Interview/GetNextQuestion').length;
+        expect(app.findTestId('questions.serviceDown')).not.toBeNull();
+        expect(screenTexts(app)).not.toContain('The connection to the internet was lost.');
+        expect(app.platform.alerts.current).toBeUndefined();
+        expect(app.findTestId('questions.saveLater')).not.toBeNull();
+        expect(asks()).toBe(1);
+        // First wait at most 2 s, the next at most 4 s.
+        await advance(app.platform, 2000);
+        expect(asks()).toBe(2);
+        expect(app.findTestId('questions.serviceDown')).not.toBeNull();
+        await advance(app.platform, 1000);
+        expect(asks()).toBe(2);
+        app.platform.http.route('Interview/GetNextQuestion', { status: 200, body: envelope(1) });
+        await advance(app.platform, 3000);
+        expect(asks()).toBe(3);
+        expect(app.textOf('questions.title')).toBe('Question 1 of 5');
+        expect(app.findTestId('questions.serviceDown')).toBeNull();
+        expect(app.findTestId('questions.ready')).not.toBeNull();
+        await advance(app.platform, 60000, 10000);
+        expect(asks()).toBe(3);
+      })(),
+  );
+
+  it(
+    'stops asking once the candidate leaves the briefing',
+    withFakeTimers(async () => {
+      const app = await openScreen('Questions', {
+        interview: withTest,
+        prime: ({ platform }) => platform.http.route('Interview/GetNextQuestion', { status: 502, body: '' }),
+      });
+      app.unmount();
+      await advance(app.platform, 60000, 5000);
+      expect(app.service.requestsTo('Interview/GetNextQuestion')).toHaveLength(1);
+    }),
+  );
 
   it.each(['ios', 'android', 'web'] as const)(
     'on %s, offline at a briefing: says the connection is lost, no alert, and loads the question once back online',
@@ -160,23 +236,6 @@ describe('Questions', () => {
     await act(async () => app.platform.appState.set('background'));
     await flush();
     expect(app.service.requestsTo('Interview/PauseInterview')).toHaveLength(pausesBefore + 1);
-  });
-
-  it('a refusal with an empty body alerts the error text, never an empty message', async () => {
-    let before = 0;
-    const app = await openScreen('Questions', {
-      interview: withTest,
-      prime: ({ platform }) => {
-        platform.http.route('Interview/GetNextQuestion', { status: 500, body: '' });
-        before = platform.network.listenerCount;
-      },
-    });
-    expect(app.platform.alerts.current).toMatchObject({
-      title: 'Error',
-      message: 'An error occurred. Please try again later.',
-    });
-    // A refusal is not a lost connection: nothing waits for the network.
-    expect(app.platform.network.listenerCount).toBe(before);
   });
 
   it.each([

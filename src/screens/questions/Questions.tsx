@@ -13,8 +13,9 @@ import {
 import { useNavigation } from '../../core/navigation';
 import { isUsable } from '../../platform';
 import { lastQuestionNumber } from '../../recordings';
+import { createRetryPolicy, doublingDelays } from '../../recordings/retryPolicy';
 import { InterviewState, type QuestionCfg, type QuestionEnvelope } from '../../service/records';
-import { bodyText, jsonText } from './serviceBodyText';
+import { candidateText, jsonText } from './serviceBodyText';
 import { ruleLines, shownNumber } from './rules';
 import { UploadStatusLine } from './UploadStatusLine';
 import { useAlive, useDidMount, useLatest, useRuntime } from '../../core/hooks';
@@ -22,6 +23,15 @@ import { useAlive, useDidMount, useLatest, useRuntime } from '../../core/hooks';
 const ERROR_TEXT = 'An error occurred. Please try again later.';
 const CONNECTION_LOST_TEXT = 'The connection to the internet was lost.';
 const RETRY_TEXT = 'The question will show as soon as your phone is back online.';
+const SERVICE_DOWN_TEXT = 'The interview service is not answering at the moment.';
+const SERVICE_RETRY_TEXT =
+  'Your phone is online. We will keep asking, and the question will show as soon as the service answers.';
+
+/** Waits between two asks of a service that does not answer: 2 s, doubling to 30 s, with jitter. */
+const SERVICE_RETRY = createRetryPolicy({ delaysMs: doublingDelays(2000, 30000), networkRecheckMs: 0 });
+
+/** An answer that says the service itself failed (not a decision about the request). */
+const isServiceFailure = (status: number) => status >= 500;
 
 /**
  * The briefing before every question: fetches the next question once, makes it current, checks
@@ -37,6 +47,10 @@ export function Questions() {
   const [error, setError] = useState(false);
   /** The last request got no answer: the next-question request is repeated when a connection returns. */
   const [waitingForNetwork, setWaitingForNetwork] = useState(false);
+  /** Online, but the service did not answer (time-out, 5xx): asked again with back-off. */
+  const [serviceDown, setServiceDown] = useState(false);
+  const serviceFailures = useRef(0);
+  const serviceRetry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   /** True once this screen has started the interview, so its record must be read again. */
   const startedHere = useRef(false);
@@ -46,24 +60,44 @@ export function Questions() {
     const answer = await api.getNextQuestion();
     if (!alive.current) return;
     if (!answer || answer.status !== 200) {
-      setLoaded(true);
-      setError(true);
       diagnostics.reportFailure(
         'Questions',
         'getNextQuestion',
         new Error('Error, response data: ' + jsonText(answer?.data)),
       );
-      if (!answer) {
-        // No answer at all: most often the connection is gone. The layout says so, and the question
-        // is asked for again when the system reports a connection (see the effect below).
+      // No answer with a connection, or a 5xx: the service, not the network, failed.
+      const connected = answer ? true : await platform.network.connectionType().then(isUsable, () => true);
+      if (!alive.current) return;
+      setLoaded(true);
+      setError(true);
+      if (!answer && !connected) {
+        // The connection is gone. The layout says so, and the question is asked for again when the
+        // system reports a connection (see the effect below).
+        setServiceDown(false);
         setWaitingForNetwork(true);
         return;
       }
-      platform.alerts.alert('Error', bodyText(answer.data) || ERROR_TEXT);
+      if (!answer || isServiceFailure(answer.status)) {
+        setWaitingForNetwork(false);
+        setServiceDown(true);
+        serviceFailures.current += 1;
+        const delay = SERVICE_RETRY.delayMs(serviceFailures.current);
+        serviceRetry.current = setTimeout(() => {
+          serviceRetry.current = undefined;
+          if (alive.current) void getNextQuestion();
+        }, delay);
+        return;
+      }
+      setServiceDown(false);
+      setWaitingForNetwork(false);
+      // The service's text when it is one for the candidate; a technical one stays in the report.
+      platform.alerts.alert('Error', candidateText(answer.data, ERROR_TEXT));
       return;
     }
+    serviceFailures.current = 0;
     setError(false);
     setWaitingForNetwork(false);
+    setServiceDown(false);
     const envelope = answer.data;
     if (!envelope) {
       setLoaded(true);
@@ -115,6 +149,12 @@ export function Questions() {
   });
 
   const latestGetNextQuestion = useLatest(getNextQuestion);
+  useEffect(
+    () => () => {
+      if (serviceRetry.current !== undefined) clearTimeout(serviceRetry.current);
+    },
+    [],
+  );
   // While the screen waits for a connection it listens to the network adapter; the first notice of
   // a usable connection asks for the question again.
   useEffect(() => {
@@ -171,6 +211,14 @@ export function Questions() {
               </Text>
               <EmptyLine />
               <Text style={commonStyles.content}>{RETRY_TEXT}</Text>
+            </>
+          ) : error && serviceDown ? (
+            <>
+              <Text style={commonStyles.content} testID="questions.serviceDown">
+                {SERVICE_DOWN_TEXT}
+              </Text>
+              <EmptyLine />
+              <Text style={commonStyles.content}>{SERVICE_RETRY_TEXT}</Text>
             </>
           ) : error ? (
             <Text style={commonStyles.content}>{ERROR_TEXT}</Text>

@@ -42,7 +42,39 @@ describe('Questions upload status line', () => {
     expect(app.textOf('questions.uploadStatus')).toBe(line);
   });
 
-  it('says nothing before the first upload has started', async () => {
+  it.each<{ phases: Record<number, UploadPhase>; line: string }>([
+    {
+      phases: { 1: 'waiting_network' },
+      line: 'Your answer is not uploaded yet. It is waiting for the network.',
+    },
+    {
+      phases: { 1: 'waiting_network', 2: 'waiting_network' },
+      line: '0 of 2 answers uploaded. 2 are waiting for the network.',
+    },
+    { phases: { 1: 'queued' }, line: 'Your answer is not uploaded yet.' },
+  ])(
+    'counts answers held back before their upload started: $phases gives "$line"',
+    async ({ phases, line }) => {
+      const app = await openScreen('Questions', {
+        interview: interviewRecord(6, 5),
+        next: [envelope(3)],
+        prime: ({ runtime }) => {
+          // Offline from the start: the engine has queued these answers but no address was ever got.
+          for (const [key, phase] of Object.entries(phases)) {
+            runtime.store.dispatch('upload_state', {
+              witch: Number(key),
+              filename: `812_00${key}.mp4`,
+              phase,
+            });
+          }
+        },
+      });
+      expect(app.runtime.store.getState().questions.NumStartedUploads).toBe(0);
+      expect(app.textOf('questions.uploadStatus')).toBe(line);
+    },
+  );
+
+  it('says nothing before the first answer was accepted', async () => {
     const app = await openBriefing({});
     expect(app.findTestId('questions.uploadStatus')).toBeNull();
   });

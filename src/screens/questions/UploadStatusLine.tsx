@@ -17,20 +17,25 @@ export function uploadedText(complete: number, started: number): string {
   return `${complete} of ${started} answers uploaded.`;
 }
 
-/** " It is waiting for the network." (the only answer), " One is …", " 2 are …". */
+/** " It is waiting for the network." (the only answer), " One is …", " 2 are …"; `started`: answers given. */
 export function waitingText(waiting: number, started: number): string {
   if (started === 1) return ' It is waiting for the network.';
   return waiting === 1 ? ' One is waiting for the network.' : ` ${waiting} are waiting for the network.`;
 }
 
-/** What the line says now, or undefined before the first upload has started. */
+/**
+ * What the line says now, or undefined before the first answer was accepted. The answers given are
+ * those of the per-answer record, started or not: an answer held back offline before its upload
+ * got going still counts (and says it is waiting). Answers on no device are UploadProgress's part.
+ */
 function statusText(rt: Runtime): string | undefined {
   const { NumStartedUploads: started, NumCompleteUploads: complete, uploads } = rt.store.getState().questions;
-  if (started <= 0) return undefined;
-  const waiting = Object.values(uploads ?? {}).filter(
-    (upload) => upload && !upload.complete && upload.phase === 'waiting_network',
-  ).length;
-  return uploadedText(complete, started) + (waiting > 0 ? waitingText(waiting, started) : '');
+  const answers = Object.values(uploads ?? {}).filter((upload) => upload && upload.phase !== 'missing');
+  const given = Math.max(answers.length, started);
+  if (given <= 0) return undefined;
+  const done = Math.max(answers.filter((upload) => upload.complete).length, Math.min(complete, given));
+  const waiting = answers.filter((upload) => !upload.complete && upload.phase === 'waiting_network').length;
+  return uploadedText(done, given) + (waiting > 0 ? waitingText(waiting, given) : '');
 }
 
 /**
