@@ -62,7 +62,7 @@ describe('Questions upload status line', () => {
           // Offline from the start: the engine has queued these answers but no address was ever got.
           for (const [key, phase] of Object.entries(phases)) {
             runtime.store.dispatch('upload_state', {
-              witch: Number(key),
+              question: Number(key),
               filename: `812_00${key}.mp4`,
               phase,
             });
