@@ -195,6 +195,7 @@ export async function startInterviewService(options: Partial<ServiceSettings> = 
   const api = createListener({
     server: 'api',
     observer,
+    clock,
     log: s.log,
     cors: (req, url) => (isTestPath(url) ? testCors(req) : apiCors),
     operationOf: (_req, url) => apiOperation(url.pathname),
@@ -218,6 +219,7 @@ export async function startInterviewService(options: Partial<ServiceSettings> = 
     userPool,
     identityPool,
     observer,
+    clock,
     log: s.log,
     maxJsonBytes: s.maxJsonBytes,
   });

@@ -26,6 +26,7 @@ export function createCognitoServer(args: {
   userPool: UserPool;
   identityPool: IdentityPool;
   observer: Observer;
+  clock: ListenerOptions['clock'];
   log: ListenerOptions['log'];
   maxJsonBytes: number;
 }): http.Server {
@@ -43,6 +44,7 @@ export function createCognitoServer(args: {
   return createListener({
     server: 'cognito',
     observer: args.observer,
+    clock: args.clock,
     log: args.log,
     cors: {
       ...corsBase,

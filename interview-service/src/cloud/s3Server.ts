@@ -372,6 +372,7 @@ export function createS3Server(args: {
   return createListener({
     server: 's3',
     observer: args.observer,
+    clock: args.clock,
     log: args.log,
     cors: {
       ...corsBase,

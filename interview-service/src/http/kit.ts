@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Clock } from '../clock';
 import { ServiceError } from '../errors';
 import type { Observer, RequestRecord, StoredFault } from './observe';
 
@@ -17,6 +18,11 @@ export type Handler = (
 
 export interface ListenerOptions {
   server: RequestRecord['server'];
+  /**
+   * The service's one clock: every answer's Date header tells its time, so a client that corrects
+   * its signing clock by that header signs at the time the stand-ins check against.
+   */
+  clock: Pick<Clock, 'now'>;
   observer: Observer;
   log: ((line: string) => void) | false;
   /** Operation name of a request, for the log and for fault matching. */
@@ -167,6 +173,7 @@ export function createListener(opts: ListenerOptions): http.Server {
     }
     const cors = typeof opts.cors === 'function' ? opts.cors(req, url) : opts.cors;
     for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
+    res.setHeader('Date', new Date(opts.clock.now()).toUTCString());
     const operation = req.method === 'OPTIONS' ? 'Preflight' : opts.operationOf(req, url);
     const record = opts.observer.record({
       server: opts.server,
