@@ -1,3 +1,35 @@
+import type { AppState } from '../core/store/types';
+import { pad } from './format';
+
+/** Characters of the answer index in a recording file name, and its fill. */
+export const ANSWER_INDEX_WIDTH = 3;
+export const ANSWER_INDEX_FILL = '0';
+
+/** The interview has a test question (number 0) exactly when its two question counts differ. */
+function hasTestQuestion(state: AppState): boolean {
+  return state.interview.NumQuestions !== state.interview.NumQuestionsXT;
+}
+
+/**
+ * The recording file name of the current question (`questions.current`): the InterviewId, "_", the
+ * answer index padded to three characters ("0-1" for the test question), ".", and the extension of
+ * `source` (its last run of ASCII letters and digits, case kept). Nothing else of `source` is used.
+ */
+export function recordingFileName(state: AppState, source: string): string {
+  const current = state.questions.current;
+  const answerIndex = hasTestQuestion(state) ? current - 1 : current;
+  const extension = /[A-Za-z0-9]+$/.exec(source)?.[0] ?? '';
+  const name = `${String(state.interview.InterviewId)}_${pad(String(answerIndex), ANSWER_INDEX_WIDTH, ANSWER_INDEX_FILL)}`;
+  return extension ? `${name}.${extension}` : name;
+}
+
+/** True when `questions.current` is the last real question of the interview. */
+export function isLastQuestionOf(state: AppState): boolean {
+  const current = state.questions.current;
+  const counted = state.interview.NumQuestionsXT;
+  return hasTestQuestion(state) ? current === counted : current + 1 === counted;
+}
+
 /**
  * True for a recording file name of a real answer of the interview: the InterviewId, "_", the
  * three-digit answer index, ".", an extension of ASCII letters and digits. Nothing else is ever

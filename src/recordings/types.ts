@@ -1,4 +1,4 @@
-/** The recording helpers and the uploader. Question numbers count from 0. */
+/** `util`: the recording helpers' free operations. Question numbers count from 0. */
 export interface Util {
   /** True when the free space is strictly greater than `neededBytes`. Rejects when it cannot be read. */
   checkStorage(neededBytes: number): Promise<boolean>;
@@ -9,7 +9,13 @@ export interface Util {
   /** The interview space requirement: 100000000 per unanswered question plus the reserve, bytes. */
   interviewSpaceRequirement(): number;
   pad(text: string, width: number, fill?: string): string;
+  /**
+   * Builds the current question's recording file name from the store (InterviewId, "_", the answer
+   * index of `questions.current` in three characters, "."); of `source`, the camera file's name or
+   * path, only its extension is kept. Call it while the question is still current.
+   */
   getFileName(source: string): string;
+  /** True when `questions.current` is the last real question. */
   isLastQuestion(): boolean;
   formatTime(seconds: number): string;
   secondsToHms(seconds: number | string): string;

@@ -195,6 +195,32 @@ describe('store actions', () => {
 });
 
 describe('init_state', () => {
+  it('a saved copy from before upload_state named its field `question` restores, and keeps its shape', async () => {
+    // An answer's entry holds no question field of its own: the action's number is only its key.
+    const entry = {
+      filename: '812_001.mp4',
+      phase: 'retrying',
+      started: true,
+      complete: false,
+      retryAt: 5000,
+    };
+    const earlier = {
+      hardwareOk: true,
+      showTips: false,
+      permissions: { camera: 'authorized', microphone: 'authorized', storage: 'authorized' },
+      questions: { uploads: { 2: entry }, uploadProgress: [{ key: 0, progress: 0 }] },
+    };
+    const { store, keyValue } = setup();
+    dispatchUnchecked(store, 'init_state', JSON.parse(JSON.stringify(earlier)));
+    expect([store.getState().hardwareOk, store.getState().showTips]).toEqual([true, false]);
+    expect(store.getState().permissions).toEqual(earlier.permissions);
+
+    store.dispatch('upload_state', { question: 2, ...entry, phase: 'retrying' });
+    await keyValue.settle();
+    const saved = JSON.parse(keyValue.values.get(SAVED_COPY_KEY) ?? '{}');
+    expect(saved.questions.uploads).toEqual(earlier.questions.uploads);
+  });
+
   it('restores the three settings into the initial record, which becomes current', async () => {
     const { store, keyValue, sink } = setup();
     const initial = store.getState();

@@ -26,7 +26,7 @@ const S3_DATE = 'Thu, 24 Dec 2026 01:00:00 GMT';
  * An in-memory object store that speaks multipart as S3 does, as the cloud client's calls and as
  * the transfer that PUTs parts to its addresses. `failPart` scripts what happens to a part's PUT.
  */
-function createMemoryS3(file: Uint8Array) {
+function createFakeS3(file: Uint8Array) {
   const uploads = new Map<string, { key: string; parts: Map<number, Uint8Array>; done: boolean }>();
   const objects = new Map<string, Uint8Array>();
   const calls: string[] = [];
@@ -146,7 +146,7 @@ describe('multipart sender', () => {
   const file = fileOf(size);
 
   function setUp() {
-    const s3 = createMemoryS3(file);
+    const s3 = createFakeS3(file);
     const send = createMultipartSender({ cloud: s3.cloud, transfer: s3.transfer, partSize: PART });
     return { s3, send };
   }
@@ -328,7 +328,7 @@ describe('multipart sender', () => {
   });
 
   it('takes the part size of the saved upload, whatever new uploads use', async () => {
-    const s3 = createMemoryS3(file);
+    const s3 = createFakeS3(file);
     const first = contextOf(size);
     s3.failPart(2, 'cut');
     await expect(
@@ -350,7 +350,7 @@ describe('abandonMultipart', () => {
   const args = { user, bucket: 'recordings', key: 'interview_001.mp4' };
 
   it('signs in and aborts the upload, and counts one the store no longer knows as abandoned', async () => {
-    const s3 = createMemoryS3(fileOf(10));
+    const s3 = createFakeS3(fileOf(10));
     const uploadId = await s3.cloud.createMultipartUpload(
       user,
       'id-token',
@@ -366,7 +366,7 @@ describe('abandonMultipart', () => {
   });
 
   it('passes on any other failure, so the engine can try again', async () => {
-    const s3 = createMemoryS3(fileOf(10));
+    const s3 = createFakeS3(fileOf(10));
     s3.cloud.abortMultipartUpload = () =>
       Promise.reject(new CloudError('AccessDenied', 'Access Denied', 403));
     await expect(abandonMultipart({ cloud: s3.cloud, ...args, uploadId: 'up-1' })).rejects.toMatchObject({
