@@ -1,4 +1,4 @@
-import type { AppState } from './types';
+import type { AppState, PermissionsRecord } from './types';
 
 /** The key of the saved copy in the key-value store. */
 export const SAVED_COPY_KEY = 'tarvolin';
@@ -24,6 +24,46 @@ export function savedCopyText(state: AppState): string {
     questions: state.questions,
     maxSize: state.maxSize,
   });
+}
+
+/** Longest permission status restored, characters: the phone's statuses are single words. */
+const MAX_STATUS_LENGTH = 64;
+
+const PERMISSION_KINDS = ['camera', 'microphone', 'storage'] as const;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What a saved copy gives back: only the settings it holds in the shape the app writes them. */
+export interface RestoredSettings {
+  /** The statuses that are texts; absent when the copy has no permissions record. */
+  permissions?: Partial<PermissionsRecord>;
+  showTips?: boolean;
+  /** Only true is ever restored. */
+  hardwareOk: boolean;
+}
+
+/**
+ * The three settings of a parsed saved copy, each kept only in the shape the app writes: a
+ * permissions record of status texts, a boolean `showTips`, `hardwareOk` true. Anything else (a
+ * `permissions` that is a text, a number or true, a status nested thousands deep, a `showTips` of
+ * "no") is dropped, so a damaged or hostile copy can neither break the actions that change those
+ * fields nor the saves after them. Never throws.
+ */
+export function restoredSettings(saved: unknown): RestoredSettings {
+  const copy = isObject(saved) ? saved : {};
+  const restored: RestoredSettings = { hardwareOk: copy.hardwareOk === true };
+  if (typeof copy.showTips === 'boolean') restored.showTips = copy.showTips;
+  if (isObject(copy.permissions)) {
+    const given = copy.permissions;
+    const permissions: Partial<PermissionsRecord> = {};
+    for (const kind of PERMISSION_KINDS) {
+      const status = given[kind];
+      if (typeof status === 'string' && status.length <= MAX_STATUS_LENGTH) permissions[kind] = status;
+    }
+    restored.permissions = permissions;
+  }
+  return restored;
 }
 
 /** Builds the saved-copy text, reusing the JSON of the question list while the list is unchanged. */

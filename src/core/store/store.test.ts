@@ -276,6 +276,82 @@ describe('init_state', () => {
   });
 });
 
+describe('init_state with a saved copy the app did not write', () => {
+  /** A JSON text nesting `depth` arrays around a status. */
+  const nested = (depth: number) => '['.repeat(depth) + '"authorized"' + ']'.repeat(depth);
+  const deep = nested(5000);
+  const empty = { camera: '', microphone: '', storage: '' };
+
+  it.each<[string, unknown, { permissions: object; showTips: boolean; hardwareOk: boolean }]>([
+    [
+      'permissions as a text',
+      { permissions: 'authorized' },
+      { permissions: empty, showTips: true, hardwareOk: false },
+    ],
+    [
+      'permissions as a number',
+      { permissions: 7 },
+      { permissions: empty, showTips: true, hardwareOk: false },
+    ],
+    ['permissions as true', { permissions: true }, { permissions: empty, showTips: true, hardwareOk: false }],
+    [
+      'permissions as a list',
+      { permissions: ['authorized'] },
+      { permissions: empty, showTips: true, hardwareOk: false },
+    ],
+    [
+      'statuses of the wrong shape beside a good one',
+      { permissions: { camera: 5, microphone: { s: 'x' }, storage: 'denied', extra: 'x' } },
+      { permissions: { ...empty, storage: 'denied' }, showTips: true, hardwareOk: false },
+    ],
+    [
+      'a status too long to be one',
+      { permissions: { camera: 'a'.repeat(100_000), microphone: 'granted' } },
+      { permissions: { ...empty, microphone: 'granted' }, showTips: true, hardwareOk: false },
+    ],
+    [
+      'showTips and hardwareOk as texts',
+      { showTips: 'no', hardwareOk: 'true' },
+      { permissions: empty, showTips: true, hardwareOk: false },
+    ],
+    ['showTips as 0', { showTips: 0 }, { permissions: empty, showTips: true, hardwareOk: false }],
+    ['a copy that is a text', 'tarvolin', { permissions: empty, showTips: true, hardwareOk: false }],
+    [
+      'a copy that is a list',
+      [{ hardwareOk: true }],
+      { permissions: empty, showTips: true, hardwareOk: false },
+    ],
+    [
+      'a copy 5,000 deep under a status',
+      JSON.parse(`{"permissions":{"camera":${deep},"microphone":"denied"},"showTips":false}`),
+      { permissions: { ...empty, microphone: 'denied' }, showTips: false, hardwareOk: false },
+    ],
+    [
+      'a copy 5,000 deep under every setting',
+      JSON.parse(`{"permissions":${deep},"showTips":${deep},"hardwareOk":${deep},"other":${deep}}`),
+      { permissions: empty, showTips: true, hardwareOk: false },
+    ],
+  ])(
+    '%s: only the shapes the app writes come back, and the permission answers and saves go on',
+    async (_, copy, expected) => {
+      const { store, sink, keyValue } = setup();
+      dispatchUnchecked(store, 'init_state', copy);
+      expect(store.getState()).toMatchObject(expected);
+
+      store.dispatch('permissions_camera', 'granted');
+      store.dispatch('permissions_microphone', 'granted');
+      store.dispatch('tips', false);
+      await keyValue.settle();
+      expect(store.getState().permissions).toMatchObject({ camera: 'granted', microphone: 'granted' });
+      expect(sink.record.errors).toEqual([]);
+      expect(JSON.parse(keyValue.values.get(SAVED_COPY_KEY)!)).toMatchObject({
+        permissions: { camera: 'granted', microphone: 'granted' },
+        showTips: false,
+      });
+    },
+  );
+});
+
 describe('saved copy and log line', () => {
   const secrets = {
     payload: 'PAYLOAD-abc123secret',

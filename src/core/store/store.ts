@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../../platform';
 import type { QuestionEnvelope } from '../../service/records';
 import type { Diagnostics } from '../diagnostics/types';
 import { createCoalescingWriter } from './coalescingWriter';
-import { createSavedCopyBuilder, SAVED_COPY_KEY } from './savedCopy';
+import { createSavedCopyBuilder, restoredSettings, SAVED_COPY_KEY } from './savedCopy';
 import type {
   Action,
   ActionPayloads,
@@ -187,9 +187,11 @@ export function createStore({ keyValue, diagnostics }: StoreDeps): Store {
   }
 
   function initState(saved: SavedSettings | null | undefined): void {
-    if (saved?.permissions != null) initial.permissions = saved.permissions;
-    if (saved?.showTips != null) initial.showTips = saved.showTips;
-    if (saved?.hardwareOk === true) initial.hardwareOk = true;
+    // The copy is whatever the key-value store held: only the shapes the app writes come back.
+    const restored = restoredSettings(saved);
+    if (restored.permissions) initial.permissions = { ...initial.permissions, ...restored.permissions };
+    if (restored.showTips !== undefined) initial.showTips = restored.showTips;
+    if (restored.hardwareOk) initial.hardwareOk = true;
     current = initial;
     savedCopy.listChanged();
   }
