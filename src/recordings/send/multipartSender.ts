@@ -2,7 +2,7 @@ import type { Transfer, TransferResult } from '../../platform';
 import { s3ErrorOf } from '../cloud/errors';
 import type { Cloud, CloudClock, CloudUser } from '../cloud/types';
 import { contentTypeOf } from '../contentType';
-import { MULTIPART_PART_BYTES, type MultipartProgress, type Sender } from './types';
+import { MULTIPART_PART_BYTES, type MultipartProgress, type SendContext, type Sender } from './types';
 
 /** S3's highest part number. */
 const MAX_PARTS = 10000;
@@ -84,6 +84,112 @@ function throwIfAborted(signal: AbortSignal): void {
   throw signal.reason instanceof Error ? signal.reason : new Error('Upload aborted');
 }
 
+/** One send of one answer in parts: the deps, the attempt's context and its progress reports. */
+interface MultipartRun {
+  deps: MultipartSenderDeps;
+  ctx: SendContext;
+  /** Bytes stored so far, reported only when they grow. */
+  report(bytes: number): void;
+  /** The send is under way: its first address is signed. Reports the bytes already stored. */
+  start(upload: MultipartProgress): void;
+}
+
+/** Bytes of the file the upload's stored parts hold. */
+const storedBytesOf = (upload: MultipartProgress, size: number) =>
+  upload.parts.reduce((sum, p) => sum + partRange(p.partNumber, upload.partSize, size).length, 0);
+
+function runOf(deps: MultipartSenderDeps, ctx: SendContext): MultipartRun {
+  let reported = -1;
+  const report = (bytes: number) => {
+    if (bytes <= reported) return;
+    reported = bytes;
+    ctx.onProgress(bytes, ctx.size);
+  };
+  // The send counts as started once its first address is signed (an UploadPart address, or the
+  // completion's when every part is stored already), not when the upload is merely created.
+  let started = false;
+  const start = (upload: MultipartProgress) => {
+    if (started) return;
+    started = true;
+    ctx.onStarted?.();
+    report(storedBytesOf(upload, ctx.size));
+  };
+  return { deps, ctx, report, start };
+}
+
+/** A new multipart upload of the answer, remembered before any part is sent. */
+async function begin({ deps, ctx }: MultipartRun): Promise<MultipartProgress> {
+  throwIfAborted(ctx.signal);
+  const uploadId = await deps.cloud.createMultipartUpload(ctx.user, ctx.idToken, ctx.bucket, ctx.key);
+  const partSize = partSizeFor(ctx.size, deps.partSize ?? MULTIPART_PART_BYTES);
+  const upload = { uploadId, partSize, parts: [] };
+  ctx.remember({ ...upload, parts: [] });
+  return upload;
+}
+
+/** PUTs one part's bytes to its signed address; resolves with the part as S3 stored it. */
+async function sendPart(run: MultipartRun, upload: MultipartProgress, partNumber: number): Promise<Part> {
+  const { deps, ctx } = run;
+  const { cloud, transfer, stallTimeoutMs } = deps;
+  throwIfAborted(ctx.signal);
+  const range = partRange(partNumber, upload.partSize, ctx.size);
+  const url = await cloud.presignUploadPart(
+    ctx.user,
+    ctx.idToken,
+    ctx.bucket,
+    ctx.key,
+    upload.uploadId,
+    partNumber,
+  );
+  throwIfAborted(ctx.signal);
+  run.start(upload);
+  const before = storedBytesOf(upload, ctx.size);
+  const result: TransferResult = await transfer.upload(
+    {
+      url,
+      method: 'PUT',
+      headers: { 'Content-Type': contentTypeOf(ctx.key) },
+      path: ctx.path,
+      range,
+      signal: ctx.signal,
+      ...(stallTimeoutMs !== undefined ? { stallTimeoutMs } : {}),
+    },
+    (sent) => run.report(before + Math.min(Math.max(sent, 0), range.length)),
+  );
+  cloud.clock.observe(result.headers?.date);
+  if (result.status === undefined) throw new Error(`Part ${partNumber} ended without a response`);
+  if (result.status !== 200) throw s3ErrorOf(result.status, result.body);
+  const etag = result.headers?.etag;
+  // Without the ETag the part cannot be named in the completion (a bucket whose CORS does not
+  // expose it): storing more parts would only waste the candidate's data.
+  if (!etag) throw new Error(`Part ${partNumber} was stored but its ETag was not readable`);
+  return { partNumber, etag };
+}
+
+/** Sends the missing parts in order, each remembered once stored, then completes the upload. */
+async function finish(run: MultipartRun, upload: MultipartProgress): Promise<void> {
+  const { deps, ctx } = run;
+  const count = partCount(ctx.size, upload.partSize);
+  for (let partNumber = 1; partNumber <= count; partNumber += 1) {
+    if (upload.parts.some((p) => p.partNumber === partNumber)) continue;
+    const part = await sendPart(run, upload, partNumber);
+    upload.parts = sorted([...upload.parts, part]);
+    ctx.remember({ ...upload, parts: upload.parts.map((p) => ({ ...p })) });
+    run.report(storedBytesOf(upload, ctx.size));
+  }
+  throwIfAborted(ctx.signal);
+  run.start(upload);
+  await deps.cloud.completeMultipartUpload(
+    ctx.user,
+    ctx.idToken,
+    ctx.bucket,
+    ctx.key,
+    upload.uploadId,
+    upload.parts,
+  );
+  run.report(ctx.size);
+}
+
 /**
  * The sender for large answers: an S3 multipart upload, one part at a time (so only one part's
  * transfer is ever under way and nothing of the file is held here), going on from the saved
@@ -91,90 +197,15 @@ function throwIfAborted(signal: AbortSignal): void {
  * begins; an upload the store has forgotten (NoSuchUpload) starts again as a new one, once per send.
  * The saved progress is left in place after the completion: the engine clears it with the answer.
  */
-export function createMultipartSender({
-  cloud,
-  transfer,
-  stallTimeoutMs,
-  partSize: wantedPartSize = MULTIPART_PART_BYTES,
-}: MultipartSenderDeps): Sender {
+export function createMultipartSender(deps: MultipartSenderDeps): Sender {
   return async (ctx) => {
-    const { user, idToken, bucket, key, size, signal } = ctx;
-    let reported = -1;
-    const report = (bytes: number) => {
-      if (bytes <= reported) return;
-      reported = bytes;
-      ctx.onProgress(bytes, size);
-    };
-    const storedBytes = (upload: MultipartProgress) =>
-      upload.parts.reduce((sum, p) => sum + partRange(p.partNumber, upload.partSize, size).length, 0);
-    // The send counts as started once its first address is signed (an UploadPart address, or the
-    // completion's when every part is stored already), not when the upload is merely created.
-    let started = false;
-    const start = (upload: MultipartProgress) => {
-      if (started) return;
-      started = true;
-      ctx.onStarted?.();
-      report(storedBytes(upload));
-    };
-
-    async function begin(): Promise<MultipartProgress> {
-      throwIfAborted(signal);
-      const uploadId = await cloud.createMultipartUpload(user, idToken, bucket, key);
-      const upload = { uploadId, partSize: partSizeFor(size, wantedPartSize), parts: [] };
-      ctx.remember({ ...upload, parts: [] });
-      return upload;
-    }
-
-    async function sendPart(upload: MultipartProgress, partNumber: number): Promise<Part> {
-      throwIfAborted(signal);
-      const range = partRange(partNumber, upload.partSize, size);
-      const url = await cloud.presignUploadPart(user, idToken, bucket, key, upload.uploadId, partNumber);
-      throwIfAborted(signal);
-      start(upload);
-      const before = storedBytes(upload);
-      const result: TransferResult = await transfer.upload(
-        {
-          url,
-          method: 'PUT',
-          headers: { 'Content-Type': contentTypeOf(key) },
-          path: ctx.path,
-          range,
-          signal,
-          ...(stallTimeoutMs !== undefined ? { stallTimeoutMs } : {}),
-        },
-        (sent) => report(before + Math.min(Math.max(sent, 0), range.length)),
-      );
-      cloud.clock.observe(result.headers?.date);
-      if (result.status === undefined) throw new Error(`Part ${partNumber} ended without a response`);
-      if (result.status !== 200) throw s3ErrorOf(result.status, result.body);
-      const etag = result.headers?.etag;
-      // Without the ETag the part cannot be named in the completion (a bucket whose CORS does not
-      // expose it): storing more parts would only waste the candidate's data.
-      if (!etag) throw new Error(`Part ${partNumber} was stored but its ETag was not readable`);
-      return { partNumber, etag };
-    }
-
-    async function finish(upload: MultipartProgress): Promise<void> {
-      const count = partCount(size, upload.partSize);
-      for (let partNumber = 1; partNumber <= count; partNumber += 1) {
-        if (upload.parts.some((p) => p.partNumber === partNumber)) continue;
-        const part = await sendPart(upload, partNumber);
-        upload.parts = sorted([...upload.parts, part]);
-        ctx.remember({ ...upload, parts: upload.parts.map((p) => ({ ...p })) });
-        report(storedBytes(upload));
-      }
-      throwIfAborted(signal);
-      start(upload);
-      await cloud.completeMultipartUpload(user, idToken, bucket, key, upload.uploadId, upload.parts);
-      report(size);
-    }
-
-    let upload = usable(ctx.resume, size);
+    const run = runOf(deps, ctx);
+    let upload = usable(ctx.resume, ctx.size);
     let fresh = upload === undefined;
     for (;;) {
-      upload ??= await begin();
+      upload ??= await begin(run);
       try {
-        await finish(upload);
+        await finish(run, upload);
         return;
       } catch (error) {
         // An upload id this send made itself cannot be forgotten already: that refusal is passed on.
