@@ -3,6 +3,7 @@ import { createAppState } from './appState';
 import { createBackButton } from './backButton';
 import { createBrowser } from './browser';
 import { CameraView } from './camera';
+import { createCapabilities } from './capabilities';
 import { createClock } from './clock';
 import { createAnalytics, createCrashReporter } from './diagnostics';
 import { createFiles } from './files';
@@ -33,6 +34,7 @@ export function composePlatform(os: Os): Platform {
     files: createFiles(),
     transfer: createTransfer(),
     permissions: createPermissions(),
+    capabilities: createCapabilities(),
     CameraView,
     inputLevel: createInputLevel(),
     VideoPlayer,

@@ -3,6 +3,7 @@ import { createFakeAppState, type FakeAppState } from './appState/fake';
 import { createFakeBackButton, type FakeBackButton } from './backButton/fake';
 import { createFakeBrowser, type FakeBrowser } from './browser/fake';
 import { createFakeCamera, type FakeCamera } from './camera/fake';
+import { createFakeCapabilities, type FakeCapabilities } from './capabilities/fake';
 import { createFakeClock, type FakeClock } from './clock/fake';
 import { createFakeDiagnostics } from './diagnostics/fake';
 import type { DiagnosticsRecord } from './diagnostics/types';
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   transfer: FakeTransfer;
   permissions: FakePermissions;
+  capabilities: FakeCapabilities;
   /** Controls of the fake camera whose view is `CameraView`. */
   camera: FakeCamera;
   inputLevel: FakeInputLevel;
@@ -70,6 +72,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     files,
     transfer: createFakeTransfer(),
     permissions: createFakePermissions(),
+    capabilities: createFakeCapabilities(),
     camera,
     CameraView: camera.CameraView,
     inputLevel: createFakeInputLevel(),

@@ -3,19 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { CAMERA_CACHE, opfsFileHandle, removeOpfsEntry } from '../files/index.web';
 import { publishCameraStream, withdrawCameraStream } from '../inputLevel/cameraStream';
+import { browserRecorderTypes, recordingFormat } from './format';
 import type { CameraView as CameraViewType, CameraViewProps, RecordedVideo } from './types';
 
 /** MediaRecorder hands over a chunk about every this many milliseconds. */
 const TIMESLICE_MS = 1000;
-
-/** The container the browser can record, with the file extension that goes with it. */
-export function recordingFormat(isTypeSupported: (type: string) => boolean): {
-  mimeType: string;
-  extension: string;
-} {
-  if (isTypeSupported('video/mp4')) return { mimeType: 'video/mp4', extension: 'mp4' };
-  return { mimeType: 'video/webm', extension: 'webm' };
-}
 
 let counter = 0;
 
@@ -41,7 +33,10 @@ function startRecording(
   maxDurationSeconds: number,
   onStarted?: () => void,
 ): { done: Promise<RecordedVideo>; stop: () => void; discard: () => void } {
-  const { mimeType, extension } = recordingFormat((type) => MediaRecorder.isTypeSupported(type));
+  const types = browserRecorderTypes();
+  const format = types && recordingFormat(types);
+  if (!format) throw new Error('This browser cannot record video');
+  const { mimeType, extension } = format;
   counter += 1;
   const path = `${CAMERA_CACHE}/camera-${Date.now()}-${counter}.${extension}`;
   const recorder = new MediaRecorder(stream, { mimeType });
@@ -109,7 +104,13 @@ function WebCameraView({ ref, style, onReady, onError, testID }: CameraViewProps
         const current = stream.current;
         if (!current) return Promise.reject(new Error('The camera is not ready'));
         if (recording.current) return Promise.reject(new Error('A recording is already under way'));
-        const started = startRecording(current, maxDurationSeconds, options?.onStarted);
+        let started: ReturnType<typeof startRecording>;
+        try {
+          started = startRecording(current, maxDurationSeconds, options?.onStarted);
+        } catch (error) {
+          // No recorder here (or it refused the stream): the camera failed, which the screen tells.
+          return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+        }
         recording.current = started;
         const clear = () => {
           if (recording.current === started) recording.current = null;

@@ -6,6 +6,11 @@ import type { InputLevel, LevelListener } from './types';
 const READ_INTERVAL_MS = 100;
 /** Samples per reading (about 21 ms at 48 kHz). */
 const FFT_SIZE = 1024;
+/**
+ * An audio context still not running this long after it was asked to resume never will: the
+ * machine has no sound device (remote desktops, some virtual machines). Milliseconds.
+ */
+const RESUME_LIMIT_MS = 3000;
 
 type AudioContextClass = new () => AudioContext;
 
@@ -17,7 +22,7 @@ function audioContextClass(): AudioContextClass | undefined {
 /**
  * Meters one stream with an AnalyserNode that is connected to nothing else (no sound is played).
  * Readings are sent only while the audio context runs: a suspended one yields zeros, which would
- * read as silence. Returns the release.
+ * read as silence; one that never starts is reported unavailable. Returns the release.
  */
 function meterStream(stream: MediaStream, listener: LevelListener): () => void {
   const Context = audioContextClass();
@@ -32,13 +37,21 @@ function meterStream(stream: MediaStream, listener: LevelListener): () => void {
   source.connect(analyser);
   const samples = new Float32Array(analyser.fftSize);
   context.resume().catch(() => undefined);
+  let ran = false;
   const timer = setInterval(() => {
     if (context.state !== 'running') return;
+    ran = true;
     analyser.getFloatTimeDomainData(samples);
     listener.onLevel(rmsDbfs(samples));
   }, READ_INTERVAL_MS);
+  const deadline = setTimeout(() => {
+    if (ran || context.state === 'running') return;
+    clearInterval(timer);
+    listener.onUnavailable?.();
+  }, RESUME_LIMIT_MS);
   return () => {
     clearInterval(timer);
+    clearTimeout(deadline);
     source.disconnect();
     context.close().catch(() => undefined);
   };

@@ -11,13 +11,17 @@ export interface MicrophoneLevel {
   fraction: number;
   /** The candidate has gone unheard for several seconds. */
   silent: boolean;
+  /** The meter could not start or stopped for good (no sound device): no readings will come. */
+  unavailable: boolean;
 }
 
-const NOT_LIVE: MicrophoneLevel = { live: false, fraction: 0, silent: false };
+const NOT_LIVE: MicrophoneLevel = { live: false, fraction: 0, silent: false, unavailable: false };
+const UNAVAILABLE: MicrophoneLevel = { ...NOT_LIVE, unavailable: true };
 
 /**
  * The microphone's level in `phase` while `active`, from the platform's meter. Not live until the
- * first reading, and never where the platform cannot meter `phase`. The meter stops with the
+ * first reading, and never where the platform cannot meter `phase`; `unavailable` once a meter that
+ * should read has failed. The meter stops with the
  * component or when `active` turns false.
  */
 export function useMicrophoneLevel(phase: LevelPhase, active: boolean): MicrophoneLevel {
@@ -32,11 +36,11 @@ export function useMicrophoneLevel(phase: LevelPhase, active: boolean): Micropho
         setLevel((before) =>
           before.live && before.fraction === fraction && before.silent === silent
             ? before
-            : { live: true, fraction, silent },
+            : { live: true, fraction, silent, unavailable: false },
         );
       },
       onUnavailable() {
-        setLevel(NOT_LIVE);
+        setLevel(UNAVAILABLE);
       },
     });
     return () => {

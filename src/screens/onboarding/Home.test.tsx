@@ -126,6 +126,32 @@ describe('Home', () => {
     );
   });
 
+  it.each([
+    [
+      'storage' as const,
+      'Private browsing keeps this page from saving your answers. Open the link in a normal window.',
+    ],
+    [
+      'recorder' as const,
+      'This browser cannot record video. Open the link in a current Chrome, Edge, Firefox or Safari.',
+    ],
+  ])(
+    'a device short of %s: the greeting with the words, no Continue, nothing started',
+    async (shortfall, words) => {
+      const platform = setUp('web');
+      serve(platform);
+      platform.capabilities.set(shortfall);
+      await showHome(platform);
+
+      expect(hasText(/Hello /)).toBe(true);
+      expect(hasText(words)).toBe(true);
+      expect(byId('home.continue')).toBeUndefined();
+      expect(platform.alerts.shown).toEqual([]);
+      expect(requested(platform).filter((url) => url.includes('StartInterview'))).toEqual([]);
+      expect(platform.diagnostics.lines).toContain(`This device cannot take the interview: ${shortfall}`);
+    },
+  );
+
   it('makes no request while offline or without a usable service address', async () => {
     for (const arrange of [
       (p: FakePlatform) => p.network.set('none'),

@@ -14,6 +14,7 @@ import {
 } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
 import { afterHome } from '../questions/rules';
+import { SHORTFALL_MESSAGES, useCapabilityCheck } from './home/useCapabilityCheck';
 import { useHomeLogin } from './home/useHomeLogin';
 
 function Logos({ logo }: { logo: string | undefined }) {
@@ -78,6 +79,7 @@ export function Home() {
   const navigation = useNavigation();
   const rt = useRuntime();
   const state = useHomeLogin();
+  const capability = useCapabilityCheck();
 
   const next = () => {
     const { store, uploader, diagnostics } = rt;
@@ -116,9 +118,20 @@ export function Home() {
               <EmptyLine />
               <Text style={commonStyles.content}>Tarvolin is our technology provider.</Text>
             </View>
-            {!state.error && (
+            {!state.error && capability === null && (
               <View style={commonStyles.footer}>
                 <PrimaryButton text="Continue" onPress={next} testID="home.continue" />
+              </View>
+            )}
+            {!state.error && capability !== null && capability !== 'checking' && (
+              <View style={commonStyles.footer}>
+                <Text
+                  style={[commonStyles.content, styles.shortfall]}
+                  accessibilityRole="alert"
+                  testID="home.shortfall"
+                >
+                  {SHORTFALL_MESSAGES[capability]}
+                </Text>
               </View>
             )}
           </ScrollView>
@@ -126,7 +139,10 @@ export function Home() {
       ) : (
         <Hello />
       )}
-      <LoadingOverlay visible={!state.loaded} image={credentials.CompanyLogoURL} />
+      <LoadingOverlay
+        visible={!state.loaded || (state.loggedin && capability === 'checking')}
+        image={credentials.CompanyLogoURL}
+      />
     </View>
   );
 }
@@ -136,4 +152,5 @@ const styles = StyleSheet.create({
   logoColumn: { alignItems: 'center' },
   logo: { width: 150, height: 150 },
   plus: { fontSize: 30, color: colours.text },
+  shortfall: { fontWeight: 'bold', textAlign: 'center' },
 });

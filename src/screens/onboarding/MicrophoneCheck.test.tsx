@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { renderApp } from '../../../test/renderApp';
-import { CANNOT_HEAR, SAY_SOMETHING } from './MicrophoneCheck';
+import { CANNOT_HEAR, CANNOT_MEASURE, SAY_SOMETHING } from './MicrophoneCheck';
 import {
   accessData,
   byId,
@@ -84,11 +84,14 @@ describe('TestCamera microphone check', () => {
     });
   });
 
-  it('shows nothing where the meter cannot start', async () => {
+  it('says the level cannot be measured where the meter cannot start (no sound device), and Yes goes on', async () => {
     const app = await showTestCamera((p) => p.inputLevel.failNextWatch());
     await reading(app.platform, -20);
-    expect(byId('testcamera.microphone')).toBeUndefined();
+    expect(hasText(CANNOT_MEASURE)).toBe(true);
+    expect(byId('testcamera.level')).toBeUndefined();
     expect(hasText(SAY_SOMETHING)).toBe(false);
+    press('testcamera.yes');
+    await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'TestCamera', 'Tips']));
   });
 
   it('stops the meter when the camera goes', async () => {

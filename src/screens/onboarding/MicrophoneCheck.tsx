@@ -5,13 +5,24 @@ import { LevelBar, useMicrophoneLevel } from '../microphone';
 
 export const SAY_SOMETHING = 'Say something: the bar should move.';
 export const CANNOT_HEAR = "We can't hear you. Check that your microphone is on and not muted.";
+export const CANNOT_MEASURE = 'The microphone level cannot be measured here. You can go on.';
 
 /**
  * The microphone check under the camera check's preview: a bar that moves with the voice, and a
- * warning once nothing has been heard for a few seconds. Nothing at all while no readings arrive.
+ * warning once nothing has been heard for a few seconds. Nothing while no readings have arrived yet;
+ * where the meter cannot work (no sound device) a line saying so, as the candidate may go on.
  */
 export function MicrophoneCheck() {
-  const { live, fraction, silent } = useMicrophoneLevel('preview', true);
+  const { live, fraction, silent, unavailable } = useMicrophoneLevel('preview', true);
+  if (unavailable) {
+    return (
+      <View testID="testcamera.microphone" style={styles.box}>
+        <Text testID="testcamera.unmeasured" style={styles.text}>
+          {CANNOT_MEASURE}
+        </Text>
+      </View>
+    );
+  }
   if (!live) return null;
   return (
     <View testID="testcamera.microphone" style={styles.box}>

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+
+import { useAlive, useDidMount, useRuntime } from '../../../core/hooks';
+import type { Shortfall } from '../../../platform';
+
+/** What the candidate is told where the device cannot take the interview, and what to do. */
+export const SHORTFALL_MESSAGES: Record<Shortfall, string> = {
+  storage: 'Private browsing keeps this page from saving your answers. Open the link in a normal window.',
+  recorder: 'This browser cannot record video. Open the link in a current Chrome, Edge, Firefox or Safari.',
+};
+
+/** "checking" until the device's check has answered, then null (all there) or what is missing. */
+export type CapabilityState = 'checking' | Shortfall | null;
+
+/**
+ * Checks once, when Home is created, that this device can record and keep the answers, so that a
+ * private window or a browser without a recorder hears so at once, before the interview is started
+ * on the service, rather than at the first recording.
+ */
+export function useCapabilityCheck(): CapabilityState {
+  const rt = useRuntime();
+  const alive = useAlive();
+  const [state, setState] = useState<CapabilityState>('checking');
+  useDidMount(() => {
+    void rt.platform.capabilities.check().then((shortfall) => {
+      if (shortfall) rt.diagnostics.log(`This device cannot take the interview: ${shortfall}`);
+      if (alive.current) setState(shortfall);
+    });
+  });
+  return state;
+}
