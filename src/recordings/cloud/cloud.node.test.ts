@@ -525,6 +525,7 @@ describe('S3 multipart against the stand-in', () => {
   it.each([
     ['mov', 'video/quicktime'],
     ['mp4', 'video/mp4'],
+    ['webm', 'video/webm'],
   ])(
     'types a .%s answer as %s, in one PUT and in parts, and refuses another type',
     async (extension, type) => {
