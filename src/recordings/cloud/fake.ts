@@ -58,29 +58,17 @@ export interface FakeCloud extends Cloud {
   readonly uploads: Map<string, FakeMultipartUpload>;
 }
 
-/** A cloud chain whose answers tests script; records what it was asked and keeps multipart uploads in memory. */
-export function createFakeCloud(): FakeCloud {
-  const steps = new Map<CloudOperation, CloudStep<string>[]>();
-  const signIns: CloudUser[] = [];
-  const presigns: FakeCloud['presigns'] = [];
-  const forgotten: CloudUser[] = [];
-  const calls: CloudCall[] = [];
-  const uploads = new Map<string, FakeMultipartUpload>();
-  let nextUpload = 1;
+/** Records a call, then plays its next scripted step or, when none is left, the default. */
+type Play = <T>(call: CloudCall, fallback: () => T) => Promise<T | string>;
 
-  const queue = (operation: CloudOperation) => {
-    let list = steps.get(operation);
-    if (!list) steps.set(operation, (list = []));
-    return list;
-  };
-  /** Records the call, then plays its next scripted step or, when none is left, the default. */
-  const play = async <T>(call: CloudCall, fallback: () => T): Promise<T | string> => {
-    calls.push(call);
-    await Promise.resolve();
-    const step = queue(call.operation).shift();
-    if (step && 'error' in step) throw step.error;
-    return step ? step.value : fallback();
-  };
+type MultipartOperations = Pick<
+  FakeCloud,
+  'createMultipartUpload' | 'presignUploadPart' | 'completeMultipartUpload' | 'abortMultipartUpload'
+>;
+
+/** The multipart calls on uploads kept in `uploads`, refusing what S3 refuses. */
+function memoryMultipart(play: Play, uploads: Map<string, FakeMultipartUpload>): MultipartOperations {
+  let nextUpload = 1;
   const openUpload = (bucket: string, key: string, uploadId: string) => {
     const upload = uploads.get(uploadId);
     if (!upload || upload.bucket !== bucket || upload.key !== key || upload.state === 'aborted') {
@@ -88,31 +76,7 @@ export function createFakeCloud(): FakeCloud {
     }
     return upload;
   };
-
   return {
-    clock: createCloudClock(),
-    signIns,
-    presigns,
-    forgotten,
-    calls,
-    uploads,
-    scriptSignIn: (list) => void queue('signIn').push(...list),
-    scriptPresign: (list) => void queue('presignPut').push(...list),
-    script: (operation, list) => void queue(operation).push(...list),
-    signIn(user) {
-      signIns.push(user);
-      return play({ operation: 'signIn', user }, () => 'id-token');
-    },
-    presignPut(user, idToken, bucket, key) {
-      presigns.push({ user, idToken, bucket, key });
-      return play(
-        { operation: 'presignPut', user, idToken, bucket, key },
-        () => `https://s3.test/${bucket}/${key}?signed`,
-      );
-    },
-    forget(user) {
-      forgotten.push(user);
-    },
     async createMultipartUpload(user, idToken, bucket, key) {
       const uploadId = await play({ operation: 'createMultipartUpload', user, idToken, bucket, key }, () => {
         const id = `upload-${nextUpload++}`;
@@ -160,5 +124,56 @@ export function createFakeCloud(): FakeCloud {
         return '';
       });
     },
+  };
+}
+
+/**
+ * The one fake cloud of the tests: a cloud chain whose answers tests script, that records what it
+ * was asked, learns from Date headers as the real clock does, and keeps multipart uploads in memory.
+ */
+export function createFakeCloud(): FakeCloud {
+  const steps = new Map<CloudOperation, CloudStep<string>[]>();
+  const signIns: CloudUser[] = [];
+  const presigns: FakeCloud['presigns'] = [];
+  const forgotten: CloudUser[] = [];
+  const calls: CloudCall[] = [];
+  const uploads = new Map<string, FakeMultipartUpload>();
+  const queue = (operation: CloudOperation) => {
+    let list = steps.get(operation);
+    if (!list) steps.set(operation, (list = []));
+    return list;
+  };
+  const play: Play = async (call, fallback) => {
+    calls.push(call);
+    await Promise.resolve();
+    const step = queue(call.operation).shift();
+    if (step && 'error' in step) throw step.error;
+    return step ? step.value : fallback();
+  };
+  return {
+    clock: createCloudClock(),
+    signIns,
+    presigns,
+    forgotten,
+    calls,
+    uploads,
+    scriptSignIn: (list) => void queue('signIn').push(...list),
+    scriptPresign: (list) => void queue('presignPut').push(...list),
+    script: (operation, list) => void queue(operation).push(...list),
+    signIn(user) {
+      signIns.push(user);
+      return play({ operation: 'signIn', user }, () => 'id-token');
+    },
+    presignPut(user, idToken, bucket, key) {
+      presigns.push({ user, idToken, bucket, key });
+      return play(
+        { operation: 'presignPut', user, idToken, bucket, key },
+        () => `https://s3.test/${bucket}/${key}?signed`,
+      );
+    },
+    forget(user) {
+      forgotten.push(user);
+    },
+    ...memoryMultipart(play, uploads),
   };
 }
