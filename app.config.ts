@@ -24,7 +24,23 @@ const APP_NAME = 'Tarvolin';
 
 const CAMERA_TEXT = 'Tarvolin records your answers to the interview questions with the front camera.';
 const MICROPHONE_TEXT = 'Tarvolin records the sound of your answers to the interview questions.';
-const PHOTOS_TEXT = 'Tarvolin keeps copies of your recorded answers in your photo library.';
+
+/**
+ * Permissions that the template or a library's manifest would declare and the app never uses:
+ * recordings stay in the app's own storage and nothing goes to the gallery, and nothing draws over
+ * other apps or vibrates.
+ */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+];
 
 /**
  * Makes the native projects start the component registered as "Tarvolin" instead of Expo's
@@ -64,14 +80,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         NSCameraUsageDescription: CAMERA_TEXT,
         NSMicrophoneUsageDescription: MICROPHONE_TEXT,
-        NSPhotoLibraryUsageDescription: PHOTOS_TEXT,
-        NSPhotoLibraryAddUsageDescription: PHOTOS_TEXT,
       },
     },
     android: {
       package: settings.androidPackage,
       // The hardware back button must reach the app (Recording and Storage take it).
       predictiveBackGestureEnabled: false,
+      // Answers and the saved state (access data included) stay on this phone: no cloud or device
+      // transfer backup of the app's data.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/android-icon-foreground.png',
         backgroundImage: './assets/android-icon-background.png',
@@ -85,6 +102,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.WAKE_LOCK',
       ],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
     plugins: [
@@ -96,10 +114,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           recordAudioAndroid: true,
           barcodeScannerEnabled: false,
         },
-      ],
-      [
-        'expo-media-library',
-        { photosPermission: PHOTOS_TEXT, savePhotosPermission: PHOTOS_TEXT, granularPermissions: ['video'] },
       ],
       // The level meter beside the camera check; no background audio of any kind.
       [

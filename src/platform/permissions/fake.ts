@@ -34,11 +34,18 @@ export interface FakePermissions extends Permissions {
   readonly queries: PermissionKind[][];
 }
 
-/** Builds the fake permission service; see FakePermissions. */
+/**
+ * Builds the fake permission service; see FakePermissions. Every kind is asked for unless named in
+ * `unasked` (as the phones and browsers treat storage: `asks` false, its status by query alone).
+ */
 export function createFakePermissions(
   initial: Partial<Record<PermissionKind, PermissionStatus>> = {},
+  unasked: PermissionKind[] = [],
 ): FakePermissions {
-  const live = Object.fromEntries(KINDS.map((kind) => [kind, initial[kind] ?? 'undetermined'])) as Record<
+  // A kind nothing asks for is usable unless the test says otherwise.
+  const initialOf = (kind: PermissionKind) =>
+    initial[kind] ?? (unasked.includes(kind) ? 'authorized' : 'undetermined');
+  const live = Object.fromEntries(KINDS.map((kind) => [kind, initialOf(kind)])) as Record<
     PermissionKind,
     PermissionStatus
   >;
@@ -51,6 +58,8 @@ export function createFakePermissions(
   return {
     requests,
     queries,
+
+    asks: (kind) => !unasked.includes(kind),
 
     async query(kinds) {
       queries.push([...kinds]);

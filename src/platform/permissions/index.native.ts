@@ -1,31 +1,31 @@
 import { Camera } from 'expo-camera';
-import * as MediaLibrary from 'expo-media-library';
-import { Platform } from 'react-native';
 
 import { statusFromExpo, type ExpoPermissionAnswer } from './status';
 import type { PermissionKind, PermissionStatus, Permissions } from './types';
 
-// Android asks only for what the recordings need in the gallery: videos.
-const granular: MediaLibrary.GranularPermission[] | undefined =
-  Platform.OS === 'android' ? ['video'] : undefined;
+/**
+ * Recordings stay in the app's own documents directory until they are uploaded, and nothing goes
+ * to the gallery: no storage or media permission is declared or asked for on either platform.
+ */
+const ownStorage = async (): Promise<ExpoPermissionAnswer> => ({ status: 'granted', granted: true });
 
 const readers: Record<PermissionKind, () => Promise<ExpoPermissionAnswer>> = {
   camera: () => Camera.getCameraPermissionsAsync(),
   microphone: () => Camera.getMicrophonePermissionsAsync(),
-  storage: () => MediaLibrary.getPermissionsAsync(false, granular),
-  mediaLibrary: () => MediaLibrary.getPermissionsAsync(false, granular),
+  storage: ownStorage,
+  mediaLibrary: ownStorage,
 };
 
 const requesters: Record<PermissionKind, () => Promise<ExpoPermissionAnswer>> = {
   camera: () => Camera.requestCameraPermissionsAsync(),
   microphone: () => Camera.requestMicrophonePermissionsAsync(),
-  storage: () => MediaLibrary.requestPermissionsAsync(false, granular),
-  mediaLibrary: () => MediaLibrary.requestPermissionsAsync(false, granular),
+  storage: ownStorage,
+  mediaLibrary: ownStorage,
 };
 
 /**
- * Camera and microphone through expo-camera; the storage kind ("storage" on Android, "mediaLibrary"
- * on iOS) is the media-library permission, the form storage access takes on current Android. The
+ * Camera and microphone through expo-camera; the storage kinds ("storage" on Android,
+ * "mediaLibrary" on iOS) are the app's own storage, always usable and never asked for. The
  * rationale is the system prompt's business (texts in the app config), so it is not shown here.
  */
 export function createPermissions(): Permissions {
@@ -38,5 +38,6 @@ export function createPermissions(): Permissions {
     async request(kind) {
       return statusFromExpo(await requesters[kind]());
     },
+    asks: (kind) => kind === 'camera' || kind === 'microphone',
   };
 }

@@ -57,5 +57,6 @@ export function createPermissions(): Permissions {
     async request(kind) {
       return isMediaKind(kind) ? requestMedia(kind) : storageStatus();
     },
+    asks: isMediaKind,
   };
 }

@@ -15,4 +15,9 @@ export interface Rationale {
 export interface Permissions {
   query(kinds: PermissionKind[]): Promise<Record<PermissionKind, PermissionStatus>>;
   request(kind: PermissionKind, rationale: Rationale): Promise<PermissionStatus>;
+  /**
+   * Whether `kind` is something the system asks the candidate for here. False: nothing to ask
+   * (recordings stay in the app's own storage); its status is what `query` says, with no prompt.
+   */
+  asks(kind: PermissionKind): boolean;
 }

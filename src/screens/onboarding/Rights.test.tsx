@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import type { Os } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { createFakePermissions } from '../../platform/permissions/fake';
 import { dispatchUnchecked } from '../../../test/dispatchUnchecked';
 import { renderApp } from '../../../test/renderApp';
 import { rightsRowInset } from './Rights';
@@ -206,5 +207,39 @@ describe('rightsRowInset', () => {
     ['a browser at 200 % zoom: no inset, the columns fill the body', 207, 0],
   ])('%s (%d points wide)', (_name, width, inset) => {
     expect(rightsRowInset(width)).toBeCloseTo(inset, 6);
+  });
+});
+
+describe('Rights where storage needs no permission (the phones: recordings stay in the app)', () => {
+  const ownStorage = (platform: FakePlatform) => {
+    platform.permissions = createFakePermissions({}, ['storage', 'mediaLibrary']);
+  };
+
+  it.each<[Os, string[][]]>([
+    // Android: one prompt per press; the third press asks nothing more and goes on.
+    ['android', [['camera'], ['camera', 'microphone'], ['camera', 'microphone']]],
+    ['ios', [['camera', 'microphone']]],
+  ])('on %s never prompts for storage, shows its row in order and moves on', async (os, presses) => {
+    const app = await showRights(os, ownStorage);
+    const { permissions } = app.platform;
+    for (const kinds of presses) {
+      await pressContinue();
+      expect(permissions.requests.map((r) => r.kind)).toEqual(kinds);
+    }
+    await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'Rights', 'TestCamera']));
+    expect(app.runtime.store.getState().permissions.storage).toBe('authorized');
+    expect(lineColour('rights.line.second')).toBe(GREEN);
+  });
+
+  it('replaces a storage refusal saved by an older version instead of leading to RightsNeeded', async () => {
+    const app = await showRights('android', ownStorage, {
+      camera: 'authorized',
+      microphone: 'authorized',
+      storage: 'restricted',
+    });
+    await pressContinue();
+    await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'Rights', 'TestCamera']));
+    expect(app.platform.permissions.requests).toEqual([]);
+    expect(app.runtime.store.getState().permissions.storage).toBe('authorized');
   });
 });

@@ -89,6 +89,14 @@ export function Rights() {
   /** One permission step: true to go on, false to stop the press. */
   const runStep = async (step: Step, kind: PermissionKind): Promise<boolean> => {
     const { store, platform } = rt;
+    if (!platform.permissions.asks(kind)) {
+      // Nothing to ask for (the app's own storage): the row shows the live status, a status saved
+      // by an older version that did ask is replaced, and the press goes on without a prompt.
+      const status = (await platform.permissions.query([kind]))[kind];
+      store.dispatch(step.action, status);
+      redraw();
+      return true;
+    }
     const recorded = store.getState().permissions[step.field];
     if (recorded === 'authorized' || recorded === 'restricted') return true;
     const status = await platform.permissions.request(kind, { title: step.title, message: step.message });
