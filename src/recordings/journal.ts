@@ -14,6 +14,62 @@ export interface JournalEntry {
   multipart?: MultipartProgress;
 }
 
+const isPart = (part: unknown): part is { partNumber: number; etag: string } => {
+  const p = part as { partNumber?: unknown; etag?: unknown } | null;
+  return (
+    typeof p === 'object' &&
+    p !== null &&
+    Number.isInteger(p.partNumber) &&
+    (p.partNumber as number) >= 1 &&
+    typeof p.etag === 'string' &&
+    p.etag !== ''
+  );
+};
+
+/**
+ * A saved entry as this app writes it, or undefined: only `stored === true` says the bytes are
+ * stored (a truthy "yes" or 1 from elsewhere would skip the upload for ever), and a multipart
+ * progress needs an upload id, a positive part size and well-formed parts.
+ */
+export function validEntry(value: unknown): JournalEntry | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { stored, multipart } = value as { stored?: unknown; multipart?: unknown };
+  const entry: JournalEntry = {};
+  if (stored === true) entry.stored = true;
+  const m = multipart as Partial<MultipartProgress> | null | undefined;
+  if (
+    typeof m === 'object' &&
+    m !== null &&
+    typeof m.uploadId === 'string' &&
+    m.uploadId !== '' &&
+    typeof m.partSize === 'number' &&
+    Number.isInteger(m.partSize) &&
+    m.partSize > 0 &&
+    Array.isArray(m.parts) &&
+    m.parts.every(isPart)
+  ) {
+    entry.multipart = {
+      uploadId: m.uploadId,
+      partSize: m.partSize,
+      parts: m.parts.map((p) => ({ partNumber: p.partNumber, etag: p.etag })),
+    };
+  }
+  return entry.stored || entry.multipart ? entry : undefined;
+}
+
+/** The saved journal's entries that have a valid shape; anything else is dropped. */
+function validEntries(text: string | null | undefined): Record<string, JournalEntry> {
+  if (!text) return {};
+  const saved: unknown = JSON.parse(text);
+  if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) return {};
+  const out: Record<string, JournalEntry> = {};
+  for (const [key, value] of Object.entries(saved)) {
+    const entry = validEntry(value);
+    if (entry) out[key] = entry;
+  }
+  return out;
+}
+
 /**
  * The answers of this device whose upload got somewhere the service does not know of yet, keyed by
  * interview id and recording file name. Written (coalesced) on every change; an entry is dropped
@@ -35,7 +91,7 @@ export function createUploadJournal(
   const ready = keyValue
     .getItem(UPLOAD_JOURNAL_KEY)
     .then((text) => {
-      const saved = text ? (JSON.parse(text) as Record<string, JournalEntry>) : {};
+      const saved = validEntries(text);
       // Entries written before the read finished win over the saved ones.
       entries = { ...saved, ...entries };
     })

@@ -302,6 +302,39 @@ describe('every answer reaches the bucket once, against interview-service', () =
   });
 
   it.each([
+    { journal: 'says stored with a truthy "yes"', entry: { stored: 'yes' } },
+    { journal: 'says stored with a number', entry: { stored: 1 } },
+    { journal: 'says stored though the bucket never got the object', entry: { stored: true } },
+    { journal: 'holds an entry of the wrong shape', entry: { multipart: { uploadId: 7, parts: 'all' } } },
+  ])('a journal that $journal: the answer is sent again and confirmed once', async ({ entry }) => {
+    const seeded = seedInterview(1);
+    const first = await startApp(seeded);
+    const recording = await first.record(0, 150000);
+    const journal = { [`${seeded.interviewId}/${recording.filename}`]: entry };
+    await first.phone.keyValue.setItem('tarvolin.uploads', JSON.stringify(journal));
+
+    const next = await startApp(seeded, { phone: first.phone });
+    await next.continueFromHome();
+    await next.uploader.settled();
+
+    await expectDeliveredOnce(next, seeded.interviewId, [recording]);
+    expect(answered('Interview/VideoUploaded').filter((s) => s !== 200).length).toBeLessThanOrEqual(1);
+  });
+
+  it('an empty recording is never sent nor counted as uploaded', async () => {
+    const seeded = seedInterview(1);
+    const app = await startApp(seeded);
+    const recording = await app.record(0, 0);
+    app.uploader.uploadFile(0, recording.filename);
+    await app.uploader.settled();
+    expect(answered('S3/PutObject')).toEqual([]);
+    expect(answered('Interview/VideoUploaded')).toEqual([]);
+    expect(app.count()).toEqual([0, 0]);
+    expect(app.counters.allAnswersUploaded()).toBe(false);
+    expect(app.counters.missingAnswers()).toEqual([0]);
+  });
+
+  it.each([
     ['an empty name', ''],
     ['a name reaching outside the recordings directory', '../../outside.mp4'],
   ])('a VidClip.Filename that is %s is reported and never used as a path', async (_, filename) => {

@@ -267,6 +267,88 @@ describe('multipart sender', () => {
     neverBack(second.progress);
   });
 
+  it.each<[string, (saved: MultipartProgress, s3: ReturnType<typeof createMemoryS3>) => MultipartProgress]>([
+    [
+      "a proxy's weak ETags (InvalidPart)",
+      (saved) => ({ ...saved, parts: saved.parts.map((p) => ({ ...p, etag: `W/${p.etag}` })) }),
+    ],
+    [
+      'InvalidPartOrder',
+      (saved, s3) => {
+        const complete = s3.cloud.completeMultipartUpload;
+        s3.cloud.completeMultipartUpload = (...args) => {
+          s3.calls.push(`complete ${args[5].map((p) => p.partNumber).join(',')}`);
+          s3.cloud.completeMultipartUpload = complete;
+          return Promise.reject(
+            new CloudError('InvalidPartOrder', 'The list of parts was not in ascending order.', 400),
+          );
+        };
+        return saved;
+      },
+    ],
+    [
+      'EntityTooSmall',
+      (saved, s3) => {
+        const complete = s3.cloud.completeMultipartUpload;
+        s3.cloud.completeMultipartUpload = (...args) => {
+          s3.calls.push(`complete ${args[5].map((p) => p.partNumber).join(',')}`);
+          s3.cloud.completeMultipartUpload = complete;
+          return Promise.reject(
+            new CloudError(
+              'EntityTooSmall',
+              'Your proposed upload is smaller than the minimum allowed size',
+              400,
+            ),
+          );
+        };
+        return saved;
+      },
+    ],
+  ])(
+    'drops journaled parts whose completion is refused with %s and sends the file afresh',
+    async (_, lie) => {
+      const { s3, send } = setUp();
+      const first = contextOf(size);
+      const complete = s3.cloud.completeMultipartUpload;
+      s3.cloud.completeMultipartUpload = () => Promise.reject(new Error('killed'));
+      await expect(send(first.ctx)).rejects.toThrow('killed');
+      s3.cloud.completeMultipartUpload = complete;
+      const journaled = lie(first.last()!, s3);
+
+      s3.calls.length = 0;
+      const second = contextOf(size, journaled);
+      await send(second.ctx);
+
+      const all = [1, 2, 3, 4, 5, 6, 7, 8];
+      expect(s3.calls).toEqual([
+        'complete 1,2,3,4,5,6,7,8',
+        'create',
+        ...all.map((n) => `part ${n}`),
+        'complete 1,2,3,4,5,6,7,8',
+      ]);
+      expect(s3.objects.get('interview_001.mp4')).toEqual(file);
+      expect(second.remembered[0]).toBeUndefined();
+      expect(second.last()!.parts.map((p) => p.etag)).toEqual(all.map((n) => `"up-2.${n}"`));
+    },
+  );
+
+  it('forgets the parts of its own new upload when their completion is refused, so the next send starts afresh', async () => {
+    const { s3, send } = setUp();
+    const complete = s3.cloud.completeMultipartUpload;
+    s3.cloud.completeMultipartUpload = () =>
+      Promise.reject(
+        new CloudError('InvalidPart', 'One or more of the specified parts could not be found.', 400),
+      );
+    const first = contextOf(size);
+    await expect(send(first.ctx)).rejects.toMatchObject({ code: 'InvalidPart' });
+    expect(s3.calls.filter((c) => c === 'create')).toHaveLength(1);
+    expect(first.last()).toBeUndefined();
+    s3.cloud.completeMultipartUpload = complete;
+
+    await send(contextOf(size, first.last()).ctx);
+    expect(s3.objects.get('interview_001.mp4')).toEqual(file);
+  });
+
   it('passes on a forgotten upload that it has just made, rather than start again and again', async () => {
     const { s3, send } = setUp();
     s3.cloud.presignUploadPart = () =>

@@ -39,6 +39,14 @@ function codeOf(error: unknown): string | undefined {
 
 const forgotten = (error: unknown) => codeOf(error) === 'NoSuchUpload';
 
+/**
+ * Refusals of the completion that say the stored parts cannot make the object: an ETag the bucket
+ * does not know (a proxy's weak `W/"…"` one), parts out of order, a part below S3's minimum. Going on
+ * with the same parts would be refused the same way for ever.
+ */
+const PARTS_REFUSED = new Set(['InvalidPart', 'InvalidPartOrder', 'EntityTooSmall']);
+const partsRefused = (error: unknown) => PARTS_REFUSED.has(codeOf(error) ?? '');
+
 /** The part's bytes of the file: parts are numbered from 1 and all but the last are `partSize` long. */
 export function partRange(partNumber: number, partSize: number, size: number) {
   const offset = (partNumber - 1) * partSize;
@@ -194,7 +202,8 @@ async function finish(run: MultipartRun, upload: MultipartProgress): Promise<voi
  * The sender for large answers: an S3 multipart upload, one part at a time (so only one part's
  * transfer is ever under way and nothing of the file is held here), going on from the saved
  * progress with the first missing part. Each stored part is remembered with its ETag before the next
- * begins; an upload the store has forgotten (NoSuchUpload) starts again as a new one, once per send.
+ * begins; an upload the store has forgotten (NoSuchUpload), or whose journaled parts its completion
+ * refuses (InvalidPart, InvalidPartOrder, EntityTooSmall), starts again as a new one, once per send.
  * The saved progress is left in place after the completion: the engine clears it with the answer.
  */
 export function createMultipartSender(deps: MultipartSenderDeps): Sender {
@@ -208,8 +217,11 @@ export function createMultipartSender(deps: MultipartSenderDeps): Sender {
         await finish(run, upload);
         return;
       } catch (error) {
-        // An upload id this send made itself cannot be forgotten already: that refusal is passed on.
-        if (fresh || !forgotten(error)) throw error;
+        // Parts the completion refuses are never named again: the next upload begins afresh.
+        if (partsRefused(error)) ctx.remember(undefined);
+        // An upload id this send made itself cannot be forgotten already, and its parts were refused
+        // as they are: that refusal is passed on (the next attempt starts with no parts).
+        if (fresh || !(forgotten(error) || partsRefused(error))) throw error;
         ctx.remember(undefined);
         upload = undefined;
         fresh = true;

@@ -76,14 +76,30 @@ async function sendBytes(engine: Engine, job: Job, user: CloudUser, bucket: stri
   diagnostics.logEvent('video_upload_completed', eventParams());
 }
 
-/** Tells the service; resolves once it has the answer (a 200, or its record says received). */
-async function confirm({ api, record }: Engine, job: Job): Promise<void> {
+/** The interview service's refusal of VideoUploaded when the bucket has no object under the name. */
+const VIDEO_MISSING_TEXT = 'The video file has not been uploaded.';
+
+/**
+ * Tells the service; resolves once it has the answer (a 200, or its record says received). A
+ * refusal saying the video is missing means the bytes are not stored after all (a journal that
+ * claimed so, an object gone): the flag is cleared so that the next attempt sends them again.
+ */
+async function confirm({ api, record, journal }: Engine, job: Job): Promise<void> {
   record.setPhase(job, 'confirming');
   const answer = await api.videoUploaded(job.questionId);
   if (answer?.status === 200) return;
   const reread = await api.getQuestion(job.q);
   const state = reread?.status === 200 ? reread.data?.Response?.State : undefined;
   if (typeof state === 'number' && state >= ResponseState.VideoReceived) return;
+  if (
+    answer?.status === 400 &&
+    typeof answer.data === 'string' &&
+    answer.data.trim() === VIDEO_MISSING_TEXT
+  ) {
+    job.stored = false;
+    job.storedBytes = 0;
+    journal.set(job.interviewId, job.filename, undefined);
+  }
   throw new Error(
     answer ? `VideoUploaded refused with status ${answer.status}` : 'VideoUploaded got no answer',
   );
@@ -99,7 +115,7 @@ export async function attemptOnce(engine: Engine, job: Job, snapshot: AppState):
   const { files, journal, record } = engine;
   const listed = snapshot.questions.list[job.q]?.Question?.QuestionId;
   if (listed !== undefined) job.questionId = listed;
-  if (!job.stored && journal.get(job.interviewId, job.filename)?.stored) job.stored = true;
+  if (!job.stored && journal.get(job.interviewId, job.filename)?.stored === true) job.stored = true;
   if (!job.stored) {
     if (!(await files.exists(job.path))) {
       job.phase = 'missing';
@@ -108,6 +124,12 @@ export async function attemptOnce(engine: Engine, job: Job, snapshot: AppState):
         job.filename,
         `No recording for answer ${job.q} on this device: ${job.filename}`,
       );
+      return 'missing';
+    }
+    // An empty file is no answer: it is never sent, and never counted as uploaded.
+    if ((await files.size(job.path)) <= 0) {
+      job.phase = 'missing';
+      record.markMissing(job.q, job.filename, `The recording of answer ${job.q} is empty: ${job.filename}`);
       return 'missing';
     }
     if (!(await engine.online())) return 'offline';
