@@ -51,6 +51,31 @@ describe('an access token reaches only its own interview', () => {
   });
 });
 
+describe('a fresh token, used first on another interview', () => {
+  const closes = async (from: SeededInterview, target: SeededInterview) => {
+    const api = apiClient(svc.apiUrl);
+    await api.login(from.payload);
+    const close = await api.call('GET', 'Interview/CloseInterview', { interviewId: target.interviewId });
+    const own = await api.call('GET', 'Interview/GetInterview', { interviewId: from.interviewId });
+    const state = (svc.inspect(target.interviewId) as { interview: { State: number } }).interview.State;
+    return { close: close.status, own: own.status, state };
+  };
+
+  it('reaches nothing when every interview has a key pair of its own (the default)', async () => {
+    const a = svc.seed({ questions: [{ QuestionText: 'A1' }] });
+    const b = svc.seed({ questions: [{ QuestionText: 'B1' }] });
+    expect(await closes(a, b)).toEqual({ close: 404, own: 200, state: 1 });
+  });
+
+  it('binds to it when the two share a company key pair: the threat docs/security.md describes', async () => {
+    const pair = { accessKey: 'AKsharedCompanyKey2', secretKey: 'sharedCompanySecret2' };
+    const a = svc.seed({ ...pair, questions: [{ QuestionText: 'A1' }] });
+    const b = svc.seed({ ...pair, questions: [{ QuestionText: 'B1' }] });
+    // The protocol gives the service nothing else to bind the token by; once bound it reaches only B.
+    expect(await closes(a, b)).toEqual({ close: 200, own: 404, state: 4 });
+  });
+});
+
 describe('a cloud identity writes only the object keys of its own interview', () => {
   let a: SeededInterview;
   let b: SeededInterview;
