@@ -366,7 +366,7 @@ describe('requests that fail on the way', () => {
   });
 });
 
-describe('sign-in answers of the wrong form', () => {
+describe('sign-in and credential answers of the wrong form', () => {
   const challenge = {
     USER_ID_FOR_SRP: 'candidate',
     SRP_B: 'ab'.repeat(384),
@@ -400,6 +400,20 @@ describe('sign-in answers of the wrong form', () => {
     ['no ID token', 'RespondToAuthChallenge', JSON.stringify({ AuthenticationResult: {} })],
     ['an ID token that is a number', 'RespondToAuthChallenge', '{"AuthenticationResult":{"IdToken":7}}'],
     ['a result that is a text', 'RespondToAuthChallenge', '{"AuthenticationResult":"token"}'],
+    ['an identity id that is a number', 'GetId', '{"IdentityId":5}'],
+    ['an empty identity id', 'GetId', '{"IdentityId":""}'],
+    ['no credentials', 'GetCredentialsForIdentity', '{"IdentityId":"x"}'],
+    ['credentials that are a text', 'GetCredentialsForIdentity', '{"Credentials":"AK SK"}'],
+    [
+      'an empty secret key',
+      'GetCredentialsForIdentity',
+      '{"Credentials":{"AccessKeyId":"AK","SecretKey":"","SessionToken":"T","Expiration":4102444800}}',
+    ],
+    [
+      'an expiry that is no time',
+      'GetCredentialsForIdentity',
+      '{"Credentials":{"AccessKeyId":"AK","SecretKey":"SK","SessionToken":"T","Expiration":"soon"}}',
+    ],
   ])('%s (%s) is a cloud error of its own, and nothing more is sent', async (_name, operation, body) => {
     svc.addFault({
       operation: `Cognito/${operation}`,
@@ -408,8 +422,10 @@ describe('sign-in answers of the wrong form', () => {
       contentType: 'application/x-amz-json-1.1',
     });
     const from = lastSeq();
-    const error = await cloud()
+    const c = cloud();
+    const error = await c
       .signIn(user)
+      .then((idToken) => c.presignPut(user, idToken, svc.cloud.bucket, keyOf(12)))
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CloudError);
     expect(error).toMatchObject({ code: 'UnexpectedResponse', skewOrExpiry: false, badCredentials: false });

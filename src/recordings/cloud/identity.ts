@@ -37,15 +37,12 @@ export async function credentialsForIdToken(
     IdentityId: id,
     Logins: logins,
   });
-  const c = (answered.Credentials ?? {}) as Record<string, unknown>;
+  const given = answered.Credentials;
+  const c = (typeof given === 'object' && given !== null ? given : {}) as Record<string, unknown>;
   const expiration =
     typeof c.Expiration === 'number' ? c.Expiration * 1000 : Date.parse(String(c.Expiration));
-  if (
-    typeof c.AccessKeyId !== 'string' ||
-    typeof c.SecretKey !== 'string' ||
-    typeof c.SessionToken !== 'string' ||
-    !Number.isFinite(expiration)
-  ) {
+  const text = (value: unknown): value is string => typeof value === 'string' && value !== '';
+  if (!text(c.AccessKeyId) || !text(c.SecretKey) || !text(c.SessionToken) || !Number.isFinite(expiration)) {
     throw new CloudError(CloudErrorCodes.badAnswer, 'GetCredentialsForIdentity answered without credentials');
   }
   return {
