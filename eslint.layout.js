@@ -5,8 +5,13 @@
  *   cloud client's hashes, the drawings' SVG); the AWS SDK is a test oracle only;
  * - a screen folder reaches another one through its index only, never into its insides;
  * - controls come from the kit (TouchableOpacity) and the window size from useWindowDimensions
- *   (Dimensions is read once and goes stale on rotation).
+ *   (Dimensions is read once and goes stale on rotation);
+ * - the layers drawn in docs/architecture.md: a folder imports only the layers below its own.
  */
+/* global __dirname */
+/** The repository's folder: the layers' paths are taken from it, wherever lint is run. */
+const repository = __dirname;
+
 const appSources = ['src/**/*.{ts,tsx}'];
 const testSources = ['src/**/*.test.{ts,tsx}', 'src/**/testFixtures.tsx', 'src/**/flowTesting.tsx'];
 
@@ -73,6 +78,37 @@ function restricted({ allow = [], touchable = false, otherScreens = [] } = {}) {
   return ['error', { paths, patterns }];
 }
 
+/**
+ * The layers from the top down, as docs/architecture.md draws them. A layer imports only the layers
+ * below it; `index.ts` and the runtime are the only places that see every layer under them, and
+ * nothing imports the entry. Paths are relative to the repository.
+ */
+const layers = [
+  { name: 'the entry', paths: ['index.ts', 'src/startAhead.ts', 'src/startAhead.web.ts'] },
+  { name: 'app', paths: ['src/app'] },
+  { name: 'screens', paths: ['src/screens'] },
+  { name: 'runtime', paths: ['src/runtime.ts'] },
+  { name: 'recordings', paths: ['src/recordings'] },
+  { name: 'service', paths: ['src/service'] },
+  { name: 'core', paths: ['src/core'] },
+  { name: 'assets', paths: ['src/assets'] },
+  { name: 'records', paths: ['src/records'] },
+  { name: 'platform', paths: ['src/platform'] },
+  { name: 'settings', paths: ['src/settings'] },
+];
+
+/** One zone per layer: its files may not import any layer above it. */
+function layerZones() {
+  return layers.slice(1).map((layer, i) => {
+    const above = layers.slice(0, i + 1);
+    return {
+      target: layer.paths.map((p) => `./${p}`),
+      from: above.flatMap((a) => a.paths.map((p) => `./${p}`)),
+      message: `${layer.name} sits below ${above.map((a) => a.name).join(', ')}: import downwards only (docs/architecture.md).`,
+    };
+  });
+}
+
 const layoutRules = [
   { files: appSources, ignores: testSources, rules: { 'no-restricted-imports': restricted() } },
   {
@@ -111,6 +147,15 @@ const layoutRules = [
   },
   // The platform adapters wrap the vendor modules.
   { files: ['src/platform/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': 'off' } },
+  // The layers import downwards. Tests and their fixtures are left out: they build the runtime and
+  // render the app, so they stand above every layer.
+  {
+    files: [...appSources, 'index.ts'],
+    ignores: testSources,
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: repository, zones: layerZones() }],
+    },
+  },
 ];
 
-module.exports = { layoutRules, appSources, testSources, vendors };
+module.exports = { layoutRules, appSources, testSources, vendors, layers };

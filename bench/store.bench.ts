@@ -12,7 +12,7 @@ import { createStore, savedCopyText } from '../src/core/store';
 import type { Store } from '../src/core/store/types';
 import { createMemorySink } from '../src/platform/diagnostics/memorySink';
 import { createFakeKeyValue } from '../src/platform/keyValue/fake';
-import type { QuestionEnvelope } from '../src/service/records';
+import type { QuestionEnvelope } from '../src/records';
 
 const QUESTIONS = 60;
 const DISPATCHES = 10_000;

@@ -22,7 +22,7 @@ async function broken(code: string, filePath: string): Promise<string[]> {
   const [result] = await snippets.lintText(code, { filePath: join(root, filePath) });
   return result.messages
     .map((m) => `${m.ruleId}: ${m.message}`)
-    .filter((m) => /no-restricted-imports|import\/no-cycle/.test(m));
+    .filter((m) => /no-restricted-imports|no-restricted-paths|import\/no-cycle/.test(m));
 }
 
 describe('the lint rules that keep the layout', () => {
@@ -73,6 +73,91 @@ describe('the lint rules that keep the layout', () => {
     const messages = await broken(code, filePath);
     expect(messages).toHaveLength(1);
     expect(messages[0]).toMatch(message);
+  });
+
+  // Each row imports a real module across the drawn layers, the wrong way.
+  it.each([
+    ['core', 'the runtime', "import { runtime } from '../../runtime';", 'src/core/kit/snippet.ts'],
+    [
+      'core',
+      'a screen',
+      "import { Home } from '../../screens/onboarding/Home';",
+      'src/core/navigation/snippet.tsx',
+    ],
+    [
+      'core',
+      'the recordings',
+      "import { createUtil } from '../../recordings';",
+      'src/core/foreground/snippet.ts',
+    ],
+    ['core', 'the service client', "import { createApi } from '../../service';", 'src/core/store/snippet.ts'],
+    ['core', 'the app', "import { Root } from '../../app/Root';", 'src/core/hooks/snippet.ts'],
+    ['service', 'the runtime', "import { runtime } from '../runtime';", 'src/service/snippet.ts'],
+    ['service', 'the recordings', "import { createUtil } from '../recordings';", 'src/service/snippet.ts'],
+    ['service', 'a screen', "import { Home } from '../screens/onboarding/Home';", 'src/service/snippet.ts'],
+    ['platform', 'core', "import { createStore } from '../../core/store';", 'src/platform/files/snippet.ts'],
+    ['platform', 'the runtime', "import { runtime } from '../../runtime';", 'src/platform/files/snippet.ts'],
+    [
+      'platform',
+      'the records',
+      "import { InterviewState } from '../../records';",
+      'src/platform/files/snippet.ts',
+    ],
+    ['recordings', 'the runtime', "import { runtime } from '../runtime';", 'src/recordings/snippet.ts'],
+    [
+      'recordings',
+      'a screen',
+      "import { Home } from '../screens/onboarding/Home';",
+      'src/recordings/snippet.ts',
+    ],
+    ['a screen', 'the app', "import { Root } from '../../app/Root';", 'src/screens/questions/Snippet.tsx'],
+    ['the runtime', 'a screen', "import { Home } from './screens/onboarding/Home';", 'src/runtime.ts'],
+    [
+      'the records',
+      'the service client',
+      "import { createApi } from '../service';",
+      'src/records/snippet.ts',
+    ],
+    ['the settings', 'the platform', "import { platform } from '../platform';", 'src/settings/snippet.ts'],
+  ])('refuses %s importing %s', async (_from, _to, line, filePath) => {
+    const messages = await broken(`${line}\nexport const x = 1;\n`, filePath);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(/no-restricted-paths: .* import downwards only/);
+  });
+
+  it.each([
+    [
+      'the app importing a screen',
+      "import { Home } from '../screens/onboarding/Home';",
+      'src/app/snippet.tsx',
+    ],
+    [
+      'a screen importing the runtime',
+      "import { runtime } from '../../runtime';",
+      'src/screens/questions/Snippet.tsx',
+    ],
+    [
+      'the recordings importing the service client',
+      "import { createApi } from '../service';",
+      'src/recordings/snippet.ts',
+    ],
+    [
+      'core importing the records',
+      "import { InterviewState } from '../../records';",
+      'src/core/store/snippet.ts',
+    ],
+    [
+      'the platform importing the settings',
+      "import { settings } from '../../settings';",
+      'src/platform/files/snippet.ts',
+    ],
+    [
+      'a test of core building the runtime',
+      "import { startRuntime } from '../../runtime';",
+      'src/core/store/snippet.test.ts',
+    ],
+  ])('allows %s', async (_what, line, filePath) => {
+    expect(await broken(`${line}\nexport const x = 1;\n`, filePath)).toEqual([]);
   });
 
   it.each([

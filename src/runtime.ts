@@ -15,7 +15,7 @@ import {
 } from './recordings';
 import type { Cloud, CloudClock } from './recordings/cloud';
 import type { UploadCounters, Uploader, Util } from './recordings/types';
-import { settings } from './core/settings';
+import { settings } from './settings';
 import { createApi, createPrefetch, type Prefetch } from './service';
 import type { Api } from './service/types';
 

@@ -1,5 +1,5 @@
 import type { Store } from '../core/store/types';
-import type { InterviewRecord } from '../service/records';
+import type { InterviewRecord } from '../records';
 import type { UploadCounters } from './types';
 
 /** Question numbers of the real answers: 1 … NumQuestionsXT with a test question, else 0 … NumQuestionsXT − 1. */

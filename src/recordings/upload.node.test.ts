@@ -13,7 +13,7 @@ import { createFakeKeyValue } from '../platform/keyValue/fake';
 import { createFakeNetwork } from '../platform/network/fake';
 import { createNodeTransfer } from '../platform/transfer/node';
 import { createApi } from '../service';
-import type { AccessData } from '../service/records';
+import type { AccessData } from '../records';
 import { createCloud } from './cloud';
 import { createUploadCounters } from './counters';
 import { createUtil } from './util';

@@ -1,7 +1,7 @@
 import { createFakePlatform } from '../platform/fake';
 import type { TransferOutcome } from '../platform/transfer/fake';
 import type { ApiAnswer, Api } from '../service/types';
-import type { InterviewRecord, QuestionEnvelope } from '../service/records';
+import type { InterviewRecord, QuestionEnvelope } from '../records';
 import { startRuntime } from '../runtime';
 import { createFakeCloud, type CloudStep } from './cloud/fake';
 import { UPLOAD_JOURNAL_KEY } from './journal';

@@ -3,7 +3,7 @@ import { createStore } from '../core/store';
 import { createFakeDiagnostics } from '../platform/diagnostics/fake';
 import { createFakeFiles, type FakeFiles } from '../platform/files/fake';
 import { createFakeKeyValue } from '../platform/keyValue/fake';
-import type { InterviewRecord } from '../service/records';
+import type { InterviewRecord } from '../records';
 import { createUtil } from './util';
 
 interface Setup {

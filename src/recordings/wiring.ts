@@ -1,5 +1,5 @@
 import type { Diagnostics } from '../core/diagnostics/types';
-import { settings } from '../core/settings';
+import { settings } from '../settings';
 import type { Store } from '../core/store/types';
 import { isUsable, type Platform } from '../platform';
 import type { Api } from '../service/types';

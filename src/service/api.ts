@@ -9,7 +9,7 @@ import {
   checkSubmittedResponse,
   type AccessToken,
   type RecordCheck,
-} from './records';
+} from '../records';
 import { ACCEPT_HEADERS, endpointAddress, queryOf, type Params } from './address';
 import { logText, MAX_JSON_DEPTH, nestsDeeperThan } from './body';
 import { parseUtc } from './time';

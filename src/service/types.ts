@@ -5,7 +5,7 @@ import type {
   InterviewRecord,
   QuestionEnvelope,
   ResponseRecord,
-} from './records';
+} from '../records';
 
 /**
  * What the service answered: the HTTP status and the body read as JSON (the plain text when it was

@@ -1,6 +1,6 @@
 import { createFakeDiagnostics } from '../../platform/diagnostics/fake';
 import type { CrashReporter } from '../../platform';
-import type { AccessData } from '../../service/records';
+import type { AccessData } from '../../records';
 import { createDiagnostics, ReportedError } from '.';
 
 function setup(

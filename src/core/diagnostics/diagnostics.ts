@@ -1,5 +1,5 @@
 import type { Analytics, CrashReporter, EventParams } from '../../platform';
-import type { AccessData } from '../../service/records';
+import type { AccessData } from '../../records';
 import type { Diagnostics } from './types';
 
 export interface DiagnosticsDeps {

@@ -1,5 +1,5 @@
 import type { EventParams } from '../../platform';
-import type { AccessData } from '../../service/records';
+import type { AccessData } from '../../records';
 
 /** The one front through which the app reports progress, failures and milestones. */
 export interface Diagnostics {

@@ -1,15 +1,24 @@
 import type { AppStateName } from '../../platform';
-import { InterviewState } from '../../service/records';
-import type { Api } from '../../service/types';
-import type { UploadCounters, Util } from '../../recordings/types';
+import { InterviewState, type InterviewRecord } from '../../records';
 import type { Store } from '../store/types';
 import type { ForegroundHandler } from './types';
 
+/** A service call's answer as the handler reads it: undefined when no answer came. */
+type Answer<T = unknown> = Promise<{ status: number; data: T } | undefined>;
+
+/**
+ * What the handler needs from the layers above it, written for its own use: the service client and
+ * the recordings' helpers fit these as they are (the runtime hands them in).
+ */
 export interface ForegroundDeps {
   store: Store;
-  api: Api;
-  util: Pick<Util, 'isLastQuestion'>;
-  counters: Pick<UploadCounters, 'allAnswersUploaded'>;
+  api: {
+    startInterview(): Answer;
+    pauseInterview(): Answer;
+    getInterview(): Answer<InterviewRecord>;
+  };
+  util: { isLastQuestion(): boolean };
+  counters: { allAnswersUploaded(): boolean };
   /** The app state when the root was created. */
   initialState: AppStateName;
 }

@@ -3,4 +3,3 @@ export { useDidMount } from './useDidMount';
 export { useInitialValue } from './useInitialValue';
 export { useLatest } from './useLatest';
 export { useRedraw } from './useRedraw';
-export { useRuntime } from './useRuntime';

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { runtime } from '../../runtime';
+import { platform } from '../../platform';
 
 /**
  * Widest the app's column is drawn in a browser, in points: about a large phone's width. On wider
@@ -17,5 +17,5 @@ export function columnWidth(windowWidth: number, os: string): number {
 /** The width screens lay out to: the window's on a phone, the centred column's in a browser. */
 export function useScreenWidth(): number {
   const { width } = useWindowDimensions();
-  return columnWidth(width, runtime().platform.os);
+  return columnWidth(width, platform().os);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { runtime } from '../../runtime';
+import { platform } from '../../platform';
 import { useFocusNotices } from './focus';
 import { useLatest } from '../hooks';
 
@@ -10,7 +10,7 @@ import { useLatest } from '../hooks';
  */
 export function useBackButton(handler: () => boolean): void {
   const latest = useLatest(handler);
-  useEffect(() => runtime().platform.backButton.subscribe(() => latest.current()), [latest]);
+  useEffect(() => platform().backButton.subscribe(() => latest.current()), [latest]);
 }
 
 /**
@@ -28,7 +28,7 @@ export function useBackButtonWhileFocused(handler: () => boolean): void {
   useFocusNotices({
     focused() {
       giveUp();
-      release.current = runtime().platform.backButton.subscribe(() => latest.current());
+      release.current = platform().backButton.subscribe(() => latest.current());
     },
     beforeBlur: giveUp,
   });

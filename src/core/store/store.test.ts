@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { createDiagnostics } from '../diagnostics';
 import { createFakeDiagnostics } from '../../platform/diagnostics/fake';
 import { createFakeKeyValue, type FakeKeyValue } from '../../platform/keyValue/fake';
-import type { QuestionEnvelope } from '../../service/records';
+import type { QuestionEnvelope } from '../../records';
 import { createStore, SAVED_COPY_KEY, savedCopyText } from '.';
 import type { Store } from './types';
 import { dispatchUnchecked } from '../../../test/dispatchUnchecked';

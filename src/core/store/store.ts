@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../../platform';
-import type { QuestionEnvelope } from '../../service/records';
+import type { QuestionEnvelope } from '../../records';
 import type { Diagnostics } from '../diagnostics/types';
 import { createCoalescingWriter } from './coalescingWriter';
 import { createSavedCopyBuilder, restoredSettings, SAVED_COPY_KEY } from './savedCopy';

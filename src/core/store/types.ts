@@ -5,7 +5,7 @@ import type {
   InterviewRecord,
   QuestionEnvelope,
   ResponseRecord,
-} from '../../service/records';
+} from '../../records';
 
 export interface PermissionsRecord {
   camera: string;

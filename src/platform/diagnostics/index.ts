@@ -1,4 +1,4 @@
-import { settings } from '../../core/settings';
+import { settings } from '../../settings';
 import { createPostHogAnalytics, type PostHogModule } from './posthog';
 import { posthogOptions } from './posthogOptions';
 import {

@@ -1,4 +1,4 @@
-import { settings, type CloudEndpoints } from '../../core/settings';
+import { settings, type CloudEndpoints } from '../../settings';
 import type { Fetch } from '../../platform';
 import { contentTypeOf } from '../contentType';
 import { base64Decode } from './bytes';

@@ -1,4 +1,4 @@
-import type { CloudEndpoints } from '../../core/settings';
+import type { CloudEndpoints } from '../../settings';
 import { uriEscape } from './sigv4';
 
 /**

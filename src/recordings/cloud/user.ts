@@ -1,4 +1,4 @@
-import type { AccessData } from '../../service/records';
+import type { AccessData } from '../../records';
 import type { CloudUser } from './types';
 
 /** The access data's fields that name the cloud user. */

@@ -1,6 +1,6 @@
 import type { AppState } from '../../core/store/types';
 import type { EventParams } from '../../platform';
-import { ResponseState } from '../../service/records';
+import { ResponseState } from '../../records';
 import type { CloudUser } from '../cloud';
 import { cloudUserOf } from '../cloud/user';
 import { MULTIPART_THRESHOLD_BYTES, type MultipartProgress } from '../send/types';

@@ -1,5 +1,5 @@
 import type { UploadPhase } from '../../core/store/types';
-import type { Identifier } from '../../service/records';
+import type { Identifier } from '../../records';
 import { answerKey } from '../names';
 import type { Wakeable } from './background';
 

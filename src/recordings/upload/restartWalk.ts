@@ -1,4 +1,4 @@
-import { ResponseState, type QuestionEnvelope } from '../../service/records';
+import { ResponseState, type QuestionEnvelope } from '../../records';
 import { isRecordingFileName } from '../names';
 import type { Engine } from './engine';
 

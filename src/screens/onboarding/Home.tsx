@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useRuntime } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 import {
   CameraIllustration,
   colours,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { commonStyles, HeaderBar, LoadingOverlay, PrimaryButton } from '../../core/kit';
-import { useRuntime } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
 import type { PermissionKind, PermissionStatus } from '../../platform';
 import type { Runtime } from '../../runtime';

@@ -11,7 +11,8 @@ import {
   GREEN,
   RING_GREY as GREY,
 } from '../../assets/onboarding';
-import { useRedraw, useRuntime } from '../../core/hooks';
+import { useRedraw } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 import { commonStyles, HeaderBar, PrimaryButton, colours, useScreenWidth } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
 import type { PermissionsRecord } from '../../core/store/types';

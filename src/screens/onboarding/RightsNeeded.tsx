@@ -1,8 +1,8 @@
-import { useRuntime } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles, HeaderBar, PrimaryButton } from '../../core/kit';
-import { settings } from '../../core/settings';
+import { settings } from '../../settings';
 
 const PARAGRAPHS = [
   'Unfortunately, the app cannot record your responses to the interview without permission to use the camera, microphone and storage.',

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StorageFullIcon } from '../../assets/onboarding';
 import { commonStyles, EmptyLine, PrimaryButton, colours } from '../../core/kit';
 import { useBackButtonWhileFocused, useNavigation } from '../../core/navigation';
-import { useAlive, useDidMount, useRuntime } from '../../core/hooks';
+import { useAlive, useDidMount } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 import type { Runtime } from '../../runtime';
 
 interface Figures {

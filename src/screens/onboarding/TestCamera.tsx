@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles, LoadingOverlay, NBSP, Touchable, colours } from '../../core/kit';
 import { useFocusNotices, useNavigation } from '../../core/navigation';
-import { useAlive, useDidMount, useRuntime } from '../../core/hooks';
+import { useAlive, useDidMount } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 import { MicrophoneCheck } from './MicrophoneCheck';
 
 const SPACE_ERROR_MESSAGE = 'The free storage space of your device could not be checked. Please try again.';

@@ -10,7 +10,7 @@ import {
   TipDots,
 } from '../../assets/onboarding';
 import { commonStyles, HeaderBar, Touchable, colours } from '../../core/kit';
-import { useRuntime } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
 import { useSwipe } from './swipe';
 

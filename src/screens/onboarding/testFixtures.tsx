@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { useNavigation } from '../../core/navigation';
 import type { RouteName } from '../../core/navigation/types';
 import type { FakePlatform } from '../../platform/fake';
-import type { AccessData, InterviewRecord } from '../../service/records';
+import type { AccessData, InterviewRecord } from '../../records';
 import { pressElement } from '../../../test/press';
 
 /** Fake service base address (https, so the client accepts it). */

@@ -1,5 +1,5 @@
 import { envelope, makeCurrent, openScreen } from './flowTesting';
-import { settings } from '../../core/settings';
+import { settings } from '../../settings';
 
 describe('InterviewFinished', () => {
   it.each([

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AllDoneIcon } from '../../assets/questions';
-import { useDidMount, useRuntime } from '../../core/hooks';
+import { useDidMount } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 import { PrimaryButton, commonStyles, colours } from '../../core/kit';
-import { settings } from '../../core/settings';
+import { settings } from '../../settings';
 import { useNavigation } from '../../core/navigation';
 import { lastQuestionNumber } from '../../recordings';
 

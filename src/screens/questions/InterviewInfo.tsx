@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { HeaderBar, PrimaryButton, commonStyles } from '../../core/kit';
-import { useRuntime } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
 
 /** " There will be <n> question(s)": the plural from 2 on. */

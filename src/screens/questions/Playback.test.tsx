@@ -12,7 +12,7 @@ import {
 } from './flowTesting';
 import { createFakePlatform } from '../../platform/fake';
 import { createFakeVideoPlayer } from '../../platform/player/fake';
-import type { QuestionEnvelope, ResponseRecord } from '../../service/records';
+import type { QuestionEnvelope, ResponseRecord } from '../../records';
 
 // jsdom lays nothing out, so the web window is 0 wide; give it a phone's width.
 if (Platform.OS === 'web') {

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PauseButtonIcon, PlaybackBadgeIcon, PlayButtonIcon } from '../../assets/questions';
-import { useAlive, useInitialValue, useRuntime } from '../../core/hooks';
+import { useAlive, useInitialValue } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 import { Badge, colours, fontSizes, spacing, Touchable, usePressGuard } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
 import type { PlayerHandle } from '../../platform';

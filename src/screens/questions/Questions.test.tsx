@@ -9,7 +9,7 @@ import {
   screenTexts,
   withFakeTimers,
 } from './flowTesting';
-import type { QuestionCfg } from '../../service/records';
+import type { QuestionCfg } from '../../records';
 
 const withTest = interviewRecord(6, 5);
 const withoutTest = interviewRecord(5, 5);

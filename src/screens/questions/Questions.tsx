@@ -14,11 +14,12 @@ import { useNavigation } from '../../core/navigation';
 import { isUsable } from '../../platform';
 import { lastQuestionNumber } from '../../recordings';
 import { createRetryPolicy, doublingDelays } from '../../recordings/retryPolicy';
-import { InterviewState, type QuestionCfg, type QuestionEnvelope } from '../../service/records';
+import { InterviewState, type QuestionCfg, type QuestionEnvelope } from '../../records';
 import { candidateText, jsonText } from './serviceBodyText';
 import { ruleLines, shownNumber } from './rules';
 import { UploadStatusLine } from './UploadStatusLine';
-import { useAlive, useDidMount, useLatest, useRuntime } from '../../core/hooks';
+import { useAlive, useDidMount, useLatest } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 
 const ERROR_TEXT = 'An error occurred. Please try again later.';
 const CONNECTION_LOST_TEXT = 'The connection to the internet was lost.';

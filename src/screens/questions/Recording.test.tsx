@@ -11,7 +11,7 @@ import {
 } from './flowTesting';
 import { createFakeCamera } from '../../platform/camera/fake';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import type { QuestionCfg, QuestionEnvelope } from '../../service/records';
+import type { QuestionCfg, QuestionEnvelope } from '../../records';
 import { ProgressRing } from './ProgressRing';
 
 const withTest = interviewRecord(6, 5);

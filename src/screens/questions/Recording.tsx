@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAlive, useDidMount, useInitialValue, useRuntime } from '../../core/hooks';
+import { useAlive, useDidMount, useInitialValue } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 import {
   colours,
   EmptyLine,
@@ -12,7 +13,7 @@ import {
   spacing,
 } from '../../core/kit';
 import { useBackButton, useFocusNotices, useNavigation } from '../../core/navigation';
-import type { Question, QuestionEnvelope } from '../../service/records';
+import type { Question, QuestionEnvelope } from '../../records';
 import type { Runtime } from '../../runtime';
 import { HiddenPreview, HideVideoToggle, useVideoHidden } from './recording/HideVideo';
 import { CameraButton, CameraProblem, RetakesBox, StatusLabel, TimeBox } from './recording/RecordingControls';

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { envelope, flush, openScreen, screenTexts } from './flowTesting';
-import { settings } from '../../core/settings';
+import { settings } from '../../settings';
 
 describe('SeeYouSoon', () => {
   it('covers the text until the pause has returned, then reads the interview again', async () => {

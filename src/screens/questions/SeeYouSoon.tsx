@@ -3,9 +3,10 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { HeaderBar, LoadingOverlay, PrimaryButton, commonStyles } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
-import { settings } from '../../core/settings';
+import { settings } from '../../settings';
 import type { Runtime } from '../../runtime';
-import { useAlive, useDidMount, useRuntime } from '../../core/hooks';
+import { useAlive, useDidMount } from '../../core/hooks';
+import { useRuntime } from '../useRuntime';
 
 /** Reads the interview record again without waiting; a refusal leaves the stored one. */
 function refreshInterview(rt: Runtime): void {

@@ -10,7 +10,7 @@ import {
   type OpenedScreen,
 } from './flowTesting';
 import type { UploadPhase } from '../../core/store/types';
-import type { InterviewRecord } from '../../service/records';
+import type { InterviewRecord } from '../../records';
 
 function counted(app: OpenedScreen, started: number, complete: number) {
   countUploads(app.runtime, started, complete);

@@ -13,7 +13,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { FakeRequest } from '../../platform/http/fake';
 import { realQuestionNumbers } from '../../recordings/counters';
 import type { Runtime } from '../../runtime';
-import type { InterviewRecord, QuestionCfg, QuestionEnvelope, ResponseRecord } from '../../service/records';
+import type { InterviewRecord, QuestionCfg, QuestionEnvelope, ResponseRecord } from '../../records';
 
 export const INTERVIEW_ID = 812;
 export const API_URL = 'http://127.0.0.1:4010';

@@ -1,6 +1,6 @@
 import { colours } from '../../core/kit/theme';
-import { InterviewState } from '../../service/records';
-import type { InterviewRecord, QuestionCfg, QuestionEnvelope, ResponseRecord } from '../../service/records';
+import { InterviewState } from '../../records';
+import type { InterviewRecord, QuestionCfg, QuestionEnvelope, ResponseRecord } from '../../records';
 
 /** The interview has a test question (number 0) exactly when its two question counts differ. */
 export function hasTestQuestion(interview: InterviewRecord): boolean {

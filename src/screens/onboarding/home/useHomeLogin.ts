@@ -1,12 +1,13 @@
 import { useState } from 'react';
 
-import { useAlive, useDidMount, useRedraw, useRuntime } from '../../../core/hooks';
+import { useAlive, useDidMount, useRedraw } from '../../../core/hooks';
+import { useRuntime } from '../../useRuntime';
 import { linkParts } from '../../../core/links';
 import { useNavigation, useRouteParams } from '../../../core/navigation';
 import { SAVED_COPY_KEY } from '../../../core/store';
 import { isUsable } from '../../../platform';
 import { parseUtc, transportRefusal } from '../../../service';
-import { InterviewState } from '../../../service/records';
+import { InterviewState } from '../../../records';
 
 /** iOS (and web) wait this long, milliseconds, before taking a link handed over by the shell. */
 const LINK_HANDOVER_DELAY_MS = 1000;

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RecordButtonIcon, RecordingDotIcon, StopButtonIcon } from '../../../assets/questions';
 import { Badge, colours, fontSizes, NBSP, spacing, Touchable } from '../../../core/kit';
-import type { QuestionEnvelope } from '../../../service/records';
+import type { QuestionEnvelope } from '../../../records';
 import { ProgressRing } from '../ProgressRing';
 import { retakesLabel } from '../rules';
 import { RecordingLevel } from './RecordingLevel';

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { QuestionCfg } from '../../../service/records';
+import type { QuestionCfg } from '../../../records';
 import {
   advance,
   envelope,

@@ -1,5 +1,5 @@
 import type { Runtime } from '../../../runtime';
-import type { QuestionEnvelope } from '../../../service/records';
+import type { QuestionEnvelope } from '../../../records';
 import { afterPlayback, type NextScreen } from '../rules';
 
 /**

@@ -1,6 +1,6 @@
 import type { RecordedVideo } from '../../../platform';
 import type { Runtime } from '../../../runtime';
-import type { Identifier } from '../../../service/records';
+import type { Identifier } from '../../../records';
 import { candidateText, jsonText } from '../serviceBodyText';
 
 /** Message of the alert shown when the submission got no answer at all. */

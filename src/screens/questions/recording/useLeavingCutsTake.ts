@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 
-import { useDidMount, useLatest, useRuntime } from '../../../core/hooks';
+import { useDidMount, useLatest } from '../../../core/hooks';
+import { useRuntime } from '../../useRuntime';
 
 /** Told to the candidate when they come back after a take was cut off by leaving the app. */
 export const TAKE_CUT_OFF_TEXT =

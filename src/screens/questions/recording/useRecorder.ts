@@ -1,8 +1,9 @@
 import { useReducer, useRef } from 'react';
 
-import { useAlive, useDidMount, useLatest, useRuntime } from '../../../core/hooks';
+import { useAlive, useDidMount, useLatest } from '../../../core/hooks';
+import { useRuntime } from '../../useRuntime';
 import type { RecordedVideo } from '../../../platform';
-import type { Identifier } from '../../../service/records';
+import type { Identifier } from '../../../records';
 import { announceCountdown } from '../announce';
 import {
   drawnAsRecording,

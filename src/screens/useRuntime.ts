@@ -1,4 +1,4 @@
-import { runtime, type Runtime } from '../../runtime';
+import { runtime, type Runtime } from '../runtime';
 
 /**
  * The running app's collaborators, read once at the top of a screen. The runtime is built before the
