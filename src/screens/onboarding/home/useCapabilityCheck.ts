@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { useAlive, useDidMount, useRuntime } from '../../../core/hooks';
+import { useAlive, useDidMount } from '../../../core/hooks';
+import { useRuntime } from '../../useRuntime';
 import type { Shortfall } from '../../../platform';
 
 /** What the candidate is told where the device cannot take the interview, and what to do. */
