@@ -267,7 +267,7 @@ describe('multipart sender', () => {
     neverBack(second.progress);
   });
 
-  it.each<[string, (saved: MultipartProgress, s3: ReturnType<typeof createMemoryS3>) => MultipartProgress]>([
+  it.each<[string, (saved: MultipartProgress, s3: ReturnType<typeof createFakeS3>) => MultipartProgress]>([
     [
       "a proxy's weak ETags (InvalidPart)",
       (saved) => ({ ...saved, parts: saved.parts.map((p) => ({ ...p, etag: `W/${p.etag}` })) }),
