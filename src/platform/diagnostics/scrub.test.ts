@@ -51,6 +51,16 @@ describe('scrubText', () => {
         `&X-Amz-Credential=${FILTERED}&X-Amz-Security-Token=${FILTERED}&X-Amz-Signature=${FILTERED}` +
         '&x-id=PutObject failed',
     ],
+    [
+      'an address encoded six times is still found',
+      Array.from({ length: 6 }).reduce<string>((t) => encodeURIComponent(t), 'see http://h/x?s=PAY'),
+      'see http://h/x?s=[Filtered]',
+    ],
+    [
+      'a text still encoded after six decodings is left out whole',
+      Array.from({ length: 8 }).reduce<string>((t) => encodeURIComponent(t), 'see http://h/x?s=PAY'),
+      FILTERED,
+    ],
     ['a payload in a fragment inside a line', 'open /#s=PAY&x=1 now', `open /#s=${FILTERED}&x=1 now`],
     ['a payload in the fragment of an address', 'http://127.0.0.1:8081/#s=PAY', 'http://127.0.0.1:8081/'],
     ['a parameter name encoded', 'GET /x?%73=PAY&qnum=2', `GET /x?s=${FILTERED}&qnum=2`],

@@ -55,15 +55,19 @@ function decodeOnce(text: string): string {
   });
 }
 
-/** The text decoded until it no longer changes, at most MAX_DECODES times. */
-function fullyDecoded(text: string): string {
+/**
+ * The text decoded until it no longer changes, at most MAX_DECODES times; undefined when it would
+ * still change after that (nothing the app writes is encoded so deep, so it is not shown at all).
+ */
+function fullyDecoded(text: string): string | undefined {
   let current = text;
-  for (let i = 0; i < MAX_DECODES && current.includes('%'); i += 1) {
+  for (let i = 0; i < MAX_DECODES; i += 1) {
+    if (!current.includes('%')) return current;
     const next = decodeOnce(current);
-    if (next === current) break;
+    if (next === current) return current;
     current = next;
   }
-  return current;
+  return current.includes('%') && decodeOnce(current) !== current ? undefined : current;
 }
 
 /** An absolute address without its query and fragment: they may carry the payload or credentials. */
@@ -92,6 +96,7 @@ export function scrubText(text: string): string {
   const written = scrubWritten(text);
   if (!text.includes('%')) return written;
   const decoded = fullyDecoded(text);
+  if (decoded === undefined) return FILTERED;
   if (decoded === text) return written;
   const scrubbed = scrubWritten(decoded);
   return scrubbed === decoded ? written : scrubbed;
@@ -99,7 +104,7 @@ export function scrubText(text: string): string {
 
 /** Whether a text holds an absolute address, as written or once decoded. */
 export function holdsAddress(text: string): boolean {
-  return /:\/\//.test(text) || /:\/\//.test(fullyDecoded(text));
+  return /:\/\//.test(text) || /:\/\//.test(fullyDecoded(text) ?? '://');
 }
 
 /**
