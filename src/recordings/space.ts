@@ -23,17 +23,24 @@ export type SpaceBudget = Pick<
 >;
 
 export function createSpaceBudget({ store, files }: { store: Store; files: Files }): SpaceBudget {
+  /** Free bytes; a missing or empty figure rejects rather than passing as a number. */
+  async function freeBytes(): Promise<number> {
+    const { free } = await files.storage();
+    if (typeof free !== 'number' || !Number.isFinite(free)) {
+      throw new Error('The free space of the phone is not known');
+    }
+    return free;
+  }
+
   return {
     async checkStorage(neededBytes) {
-      const { free } = await files.storage();
-      return free > neededBytes;
+      return (await freeBytes()) > neededBytes;
     },
 
     async computeAvailableTime() {
       // The rate is taken before the figures arrive: a `maxSize` learned meanwhile does not count.
       const rate = rateOf(store.getState());
-      const { free } = await files.storage();
-      return Math.floor((free - SPACE_RESERVE_BYTES) / rate);
+      return Math.floor(((await freeBytes()) - SPACE_RESERVE_BYTES) / rate);
     },
 
     estimateSize(durationSeconds) {

@@ -62,6 +62,16 @@ describe('space budget', () => {
     await expect(util.computeAvailableTime()).resolves.toBe(seconds);
   });
 
+  it.each([Number.NaN, undefined, null])(
+    'checkStorage and computeAvailableTime reject a free-space figure of %p instead of working from it',
+    async (free) => {
+      const { util, files } = setup();
+      files.setStorage(free as unknown as number, 64e9);
+      await expect(util.checkStorage(1)).rejects.toThrow('not known');
+      await expect(util.computeAvailableTime()).rejects.toThrow('not known');
+    },
+  );
+
   it('computeAvailableTime takes the rate when called, not when the figures arrive', async () => {
     const { util, files, store } = setup();
     files.setStorage(2000000000, 64e9);

@@ -1,4 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { getFreeDiskStorageAsync } from 'expo-file-system/legacy';
+import { Platform } from 'react-native';
+
+import { firstFigure } from './freeSpace';
 
 import type { Files } from './types';
 import { parentPath, toFileUri, toPlainPath } from './uri';
@@ -21,7 +25,14 @@ function existingFile(path: string): File {
 export function createFiles(): Files {
   return {
     async storage() {
-      return { free: Paths.availableDiskSpace, total: Paths.totalDiskSpace };
+      // iOS: the capacity available for important usage (what the system frees for a foreground
+      // app, purgeable caches included) where it gives it; the plain free size otherwise.
+      const important =
+        Platform.OS === 'ios' ? await getFreeDiskStorageAsync().catch(() => undefined) : undefined;
+      return {
+        free: firstFigure([important, Paths.availableDiskSpace]),
+        total: firstFigure([Paths.totalDiskSpace], 'The size of the phone storage'),
+      };
     },
 
     async recordingsBase() {
