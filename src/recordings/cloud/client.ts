@@ -1,23 +1,17 @@
 import { settings, type CloudEndpoints } from '../../settings';
 import type { Fetch } from '../../platform';
 import { contentTypeOf } from '../contentType';
-import { base64Decode } from './bytes';
 import { createCloudClock } from './clock';
-import { resolveEndpoints } from './endpoints';
-import { CloudError } from './errors';
+import { resolveEndpoints, type ResolvedEndpoints } from './endpoints';
 import { createCloudHttp } from './http';
-import { credentialsForIdToken } from './identity';
 import { abortUpload, completeUpload, createUpload, type SignFor } from './multipart';
 import { refusesCredentials, retryOnClockRefusal } from '../retryPolicy';
-import { signInWithSrp } from './signIn';
+import { createSessions } from './sessions';
 import { presignUrl } from './sigv4';
 import type { AwsCredentials, Cloud, CloudClock, CloudUser } from './types';
 
 /** Validity of a pre-signed address, seconds. */
 export const PRESIGN_EXPIRES_SECONDS = 3600;
-
-/** An ID token or credentials are reused until this long before they expire, ms. */
-export const REUSE_MARGIN_MS = 5 * 60_000;
 
 /** The request time-out when the setting is not a positive number, ms. */
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -40,37 +34,37 @@ const systemRandom = (bytes: Uint8Array) => {
   globalThis.crypto.getRandomValues(bytes as Uint8Array<ArrayBuffer>);
 };
 
-/** The `exp` claim of a JWT, ms since the epoch (issuer's clock); undefined when it has none. */
-export function tokenExpiryMs(jwt: string): number | undefined {
-  try {
-    const part = jwt.split('.')[1] ?? '';
-    const bytes = base64Decode(part.replace(/-/g, '+').replace(/_/g, '/'));
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    const exp = (JSON.parse(text) as { exp?: unknown }).exp;
-    return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** The S3 request an address is signed for: the object, the method, and what else is signed. */
+type S3Presign = (
+  user: CloudUser,
+  credentials: AwsCredentials,
+  bucket: string,
+  key: string,
+  method: 'PUT' | 'POST' | 'DELETE',
+  query?: Record<string, string>,
+  signedHeaders?: Record<string, string>,
+) => string;
 
-/** One cache entry per cloud user: the pools, the user and the app client name it. */
-const userKey = (u: CloudUser) =>
-  JSON.stringify([u.region, u.userPoolId, u.appClientId, u.identityPoolId, u.userName]);
-
-interface UserCache {
-  idToken?: { value: string; expiresAt: number };
-  signingIn?: Promise<string>;
-  identityId?: string;
-  credentials?: AwsCredentials;
-  fetching?: Promise<AwsCredentials>;
+/** Pre-signs an S3 request on `key` of `bucket` with the user's credentials, at the corrected time. */
+function s3Presigner(endpoints: ResolvedEndpoints, clock: CloudClock): S3Presign {
+  return (user, credentials, bucket, key, method, query, signedHeaders) =>
+    presignUrl({
+      method,
+      url: endpoints.objectUrl(user.region, bucket, key),
+      region: user.region,
+      service: 's3',
+      credentials,
+      expiresInSeconds: PRESIGN_EXPIRES_SECONDS,
+      signingTimeMs: clock.now(),
+      query,
+      signedHeaders,
+    });
 }
 
 /**
  * The cloud chain of an upload on fetch and @noble/hashes: user-pool sign-in (SRP), identity-pool
- * credentials for the ID token, SigV4 query pre-signing of the S3 requests. The ID token and the
- * credentials are kept per user until REUSE_MARGIN_MS before they expire (device clock, converted
- * with the clock's offset when they arrive); every address is signed at the corrected time.
+ * credentials for the ID token (kept per user by `createSessions`), SigV4 query pre-signing of the
+ * S3 requests. Every address is signed at the corrected time.
  */
 export function createCloudClient({
   fetch,
@@ -86,97 +80,10 @@ export function createCloudClient({
   // A time-out setting that is not a positive number would end every request at once.
   const limitMs = Number.isFinite(timeoutMs) && timeoutMs > 0 ? timeoutMs : DEFAULT_TIMEOUT_MS;
   const http = createCloudHttp(fetch, clock, limitMs, deviceNow);
-  const caches = new Map<string, UserCache>();
-  const cacheOf = (user: CloudUser) => {
-    const key = userKey(user);
-    let cache = caches.get(key);
-    if (!cache) caches.set(key, (cache = {}));
-    return cache;
-  };
-  const fresh = (expiresAt: number) => deviceNow() < expiresAt - REUSE_MARGIN_MS;
+  const sessions = createSessions({ http, clock, endpoints: resolved, randomBytes, deviceNow });
+  const { signIn, credentialsFor } = sessions;
 
-  function signIn(user: CloudUser): Promise<string> {
-    const cache = cacheOf(user);
-    if (cache.idToken && fresh(cache.idToken.expiresAt)) return Promise.resolve(cache.idToken.value);
-    if (cache.signingIn) return cache.signingIn;
-    const work = retryOnClockRefusal(clock, () =>
-      signInWithSrp({
-        http,
-        endpoint: resolved.cognitoIdp(user.userPoolId),
-        userPoolId: user.userPoolId,
-        clientId: user.appClientId,
-        userName: user.userName,
-        password: user.password,
-        randomBytes,
-        now: () => new Date(clock.now()),
-      }),
-    )
-      .then((idToken) => {
-        const exp = tokenExpiryMs(idToken);
-        if (exp !== undefined) {
-          cache.idToken = { value: idToken, expiresAt: exp - clock.offsetMs() };
-        }
-        return idToken;
-      })
-      .finally(() => {
-        if (cache.signingIn === work) cache.signingIn = undefined;
-      });
-    cache.signingIn = work;
-    return work;
-  }
-
-  function credentialsFor(user: CloudUser, idToken: string): Promise<AwsCredentials> {
-    const cache = cacheOf(user);
-    if (cache.credentials && fresh(cache.credentials.expiresAt)) return Promise.resolve(cache.credentials);
-    if (cache.fetching) return cache.fetching;
-    const work = retryOnClockRefusal(clock, () =>
-      credentialsForIdToken(
-        http,
-        resolved.cognitoIdentity(user.region),
-        clock,
-        user,
-        idToken,
-        cache.identityId,
-      ),
-    )
-      .then(({ identityId, credentials }) => {
-        cache.identityId = identityId;
-        cache.credentials = credentials;
-        return credentials;
-      })
-      .catch((error: unknown) => {
-        // A refused ID token is not signed in with again; the next signIn makes a new one.
-        if (error instanceof CloudError && error.badCredentials) cache.idToken = undefined;
-        throw error;
-      })
-      .finally(() => {
-        if (cache.fetching === work) cache.fetching = undefined;
-      });
-    cache.fetching = work;
-    return work;
-  }
-
-  /** Pre-signs an S3 request on `key` of `bucket` with the user's credentials, at the corrected time. */
-  const presignS3 = (
-    user: CloudUser,
-    credentials: AwsCredentials,
-    bucket: string,
-    key: string,
-    method: 'PUT' | 'POST' | 'DELETE',
-    query?: Record<string, string>,
-    signedHeaders?: Record<string, string>,
-  ) =>
-    presignUrl({
-      method,
-      url: resolved.objectUrl(user.region, bucket, key),
-      region: user.region,
-      service: 's3',
-      credentials,
-      expiresInSeconds: PRESIGN_EXPIRES_SECONDS,
-      signingTimeMs: clock.now(),
-      query,
-      signedHeaders,
-    });
+  const presignS3 = s3Presigner(resolved, clock);
 
   /** The signer of the calls the client sends itself. */
   const signer =
@@ -199,7 +106,7 @@ export function createCloudClient({
       clock,
       async () => call(signer(user, await credentialsFor(user, idToken), bucket, key)),
       (error) => {
-        if (refusesCredentials(error)) cacheOf(user).credentials = undefined;
+        if (refusesCredentials(error)) sessions.dropCredentials(user);
       },
     );
 
@@ -212,10 +119,7 @@ export function createCloudClient({
         'content-type': contentTypeOf(key),
       });
     },
-    forget(user) {
-      // A call still under way keeps its own (now orphaned) entry, so what it brings is not reused.
-      caches.delete(userKey(user));
-    },
+    forget: sessions.forget,
     createMultipartUpload(user, idToken, bucket, key) {
       return s3Call(user, idToken, bucket, key, (sign) => createUpload(http, sign, contentTypeOf(key)));
     },
