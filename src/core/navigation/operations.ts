@@ -11,8 +11,8 @@ import type { Navigation, RouteName, RouteParams } from './types';
 /** The navigation operations of the screen stack for the calling screen. */
 export function useNavigation(): Navigation {
   const navigation = useStackNavigation();
-  return useMemo<Navigation>(
-    () => ({
+  return useMemo<Navigation>(() => {
+    const operations: Navigation = {
       push(route, params) {
         navigation.dispatch(StackActions.push(route, params));
       },
@@ -22,9 +22,13 @@ export function useNavigation(): Navigation {
       goBack() {
         navigation.goBack();
       },
-    }),
-    [navigation],
-  );
+      goTo({ route, how }) {
+        if (how === 'push') operations.push(route);
+        else operations.reset(route);
+      },
+    };
+    return operations;
+  }, [navigation]);
 }
 
 /** The parameters the calling screen's route was pushed or reset with (undefined without any). */

@@ -19,6 +19,12 @@ export type RouteParams = {
 
 export type RouteName = keyof RouteParams;
 
+/** Where a screen leads on: the route, and whether it is pushed onto the stack or replaces it. */
+export interface NextScreen<R extends RouteName = RouteName> {
+  route: R;
+  how: 'push' | 'reset';
+}
+
 /** The navigation operations every screen uses. */
 export interface Navigation {
   /** A new screen on top, also when one of the same route is in the stack. */
@@ -26,6 +32,8 @@ export interface Navigation {
   /** Removes every screen and makes a new one of `route` the only one. */
   reset<R extends RouteName>(route: R, params?: RouteParams[R]): void;
   goBack(): void;
+  /** Goes to the screen a screen's rules chose: pushes it or resets the stack to it, as `next.how` says. */
+  goTo(next: NextScreen): void;
 }
 
 /** Focus notices of a screen; the first two also come when it is first shown. */

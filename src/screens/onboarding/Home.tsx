@@ -91,8 +91,7 @@ export function Home() {
       // A started interview's record always carries its question count.
       store.dispatch('set_current_id', interview.NumQuestions as number);
     }
-    if (destination.how === 'push') navigation.push(destination.route);
-    else navigation.reset(destination.route);
+    navigation.goTo(destination);
   };
 
   const credentials = rt.store.getState().credentials;

@@ -78,8 +78,7 @@ export function Playback() {
     const destination = await completeAnswer(rt, () => alive.current);
     if (!destination) return;
     setPlaying(false);
-    if (destination.how === 'push') navigation.push(destination.route);
-    else navigation.reset(destination.route);
+    navigation.goTo(destination);
   });
 
   const { questions } = store.getState();

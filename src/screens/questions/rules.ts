@@ -1,4 +1,5 @@
 import { colours } from '../../core/kit/theme';
+import type { NextScreen as NavigationNextScreen } from '../../core/navigation';
 import { InterviewState } from '../../records';
 import type { InterviewRecord, QuestionCfg, QuestionEnvelope, ResponseRecord } from '../../records';
 
@@ -116,11 +117,10 @@ export function dragOffset(position: number, windowWidth: number): number {
   return Math.min(Math.max(position, 0), windowWidth - HOLDER_END_MARGIN);
 }
 
-/** Where a screen leads on: the route, and whether it is pushed onto the stack or replaces it. */
-export interface NextScreen {
-  route: 'InterviewFinished' | 'UploadProgress' | 'InterviewInfo' | 'Questions' | 'Process';
-  how: 'push' | 'reset';
-}
+/** Where the question flow's rules lead on (`navigation.goTo` takes it there). */
+export type NextScreen = NavigationNextScreen<
+  'InterviewFinished' | 'UploadProgress' | 'InterviewInfo' | 'Questions' | 'Process'
+>;
 
 /**
  * Where Playback leads once the answer is complete: after the last question to the end (every
