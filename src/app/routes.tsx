@@ -1,6 +1,7 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
 import { Home } from '../screens/onboarding/Home';
+import { useAlive, useDidMount } from '../core/hooks';
 import { LoadingOverlay } from '../core/kit';
 import type { RouteName } from '../core/navigation/types';
 
@@ -39,26 +40,23 @@ export function loadScreens(): Promise<Screens> {
 function later(pick: (screens: Screens) => ComponentType): () => ComponentType {
   function Pending(props: object) {
     const [screens, setScreens] = useState(loaded);
-    useEffect(() => {
+    const alive = useAlive();
+    useDidMount(() => {
       if (screens) return;
-      let alive = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const attempt = () => {
         loadScreens().then(
           (s) => {
-            if (alive) setScreens(s);
+            if (alive.current) setScreens(s);
           },
           () => {
-            if (alive) timer = setTimeout(attempt, RETRY_MS);
+            if (alive.current) timer = setTimeout(attempt, RETRY_MS);
           },
         );
       };
       attempt();
-      return () => {
-        alive = false;
-        clearTimeout(timer);
-      };
-    }, [screens]);
+      return () => clearTimeout(timer);
+    });
     if (!screens) return <LoadingOverlay visible />;
     const Screen = pick(screens);
     return <Screen {...props} />;

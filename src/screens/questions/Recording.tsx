@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAlive, useDidMount, useInitialValue } from '../../core/hooks';
@@ -11,6 +11,7 @@ import {
   PrimaryButton,
   commonStyles,
   spacing,
+  usePressGuard,
 } from '../../core/kit';
 import { useBackButton, useFocusNotices, useNavigation } from '../../core/navigation';
 import type { Question, QuestionEnvelope } from '../../records';
@@ -65,7 +66,6 @@ export function Recording() {
   const [videoHidden, toggleVideo] = useVideoHidden(rt);
   /** Every take is used and the last one is not on this device. */
   const [takeMissing, setTakeMissing] = useState(false);
-  const goingOn = useRef(false);
 
   const { status, recording, cameraProps, cameraError, startVideo, onStopPress, isRecording } = useRecorder({
     blocked: creation.blocked,
@@ -104,19 +104,11 @@ export function Recording() {
     }).catch((failure) => rt.diagnostics.reportFailure('recording', 'create', failure));
   });
 
-  const goOn = async () => {
-    // A second press while the first is completing the question is ignored.
-    if (goingOn.current) return;
-    goingOn.current = true;
-    try {
-      const destination = await goOnWithoutTake(rt, () => alive.current);
-      if (!destination) return;
-      if (destination.how === 'push') navigation.push(destination.route);
-      else navigation.reset(destination.route);
-    } finally {
-      goingOn.current = false;
-    }
-  };
+  // A second press while the first is completing the question is ignored (the kit's guard).
+  const goOn = usePressGuard(async () => {
+    const destination = await goOnWithoutTake(rt, () => alive.current);
+    if (destination) navigation.goTo(destination);
+  });
 
   if (takeMissing) {
     return (
@@ -130,7 +122,7 @@ export function Recording() {
             <PrimaryButton
               text={util.isLastQuestion() ? 'Finish' : 'Next'}
               testID="recording.goOn"
-              onPress={() => void goOn()}
+              onPress={goOn}
             />
           </View>
         </ScrollView>

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAlive, useDidMount } from '../../core/hooks';
 import { colours, fontSizes, spacing } from '../../core/kit';
 import { runtime } from '../../runtime';
 import {
@@ -49,10 +50,10 @@ async function remainingBytes(sizes: Map<string, number>): Promise<number | unde
  */
 export function UploadEstimate() {
   const [estimate, setEstimate] = useState<Estimate>({});
-  useEffect(() => {
+  const alive = useAlive();
+  useDidMount(() => {
     const meter = createRateMeter();
     const sizes = new Map<string, number>();
-    let alive = true;
     let busy = false;
     const look = async () => {
       if (busy) return;
@@ -65,7 +66,7 @@ export function UploadEstimate() {
         const seconds = remaining > 0 ? meter.secondsLeft() : undefined;
         const large = remaining >= MOBILE_DATA_NOTICE_BYTES;
         const cellular = large && (await platform.network.connectionType()) === 'cellular';
-        if (!alive) return;
+        if (!alive.current) return;
         const next: Estimate = {
           timeLeft: seconds === undefined ? undefined : timeLeftText(seconds),
           mobileData: cellular ? mobileDataText(util.formatBytes(remaining, 0)) : undefined,
@@ -79,11 +80,8 @@ export function UploadEstimate() {
     };
     void look();
     const timer = setInterval(() => void look(), ESTIMATE_INTERVAL_MS);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, []);
+    return () => clearInterval(timer);
+  });
 
   if (!estimate.timeLeft && !estimate.mobileData) return null;
   return (

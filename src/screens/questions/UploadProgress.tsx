@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { UploadDoneIcon } from '../../assets/questions';
 import { HeaderBar, PrimaryButton, Touchable, commonStyles, colours } from '../../core/kit';
 import type { AnswerUpload } from '../../core/store/types';
-import { useRedraw } from '../../core/hooks';
+import { useAlive, useDidMount, useRedraw } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
 import type { Runtime } from '../../runtime';
@@ -118,19 +118,16 @@ export function UploadProgress() {
   const recordInterval = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const [diskFull, setDiskFull] = useState(false);
 
-  useEffect(() => {
-    let alive = true;
+  const alive = useAlive();
+  useDidMount(() => {
     const { util, diagnostics } = rt;
     util.checkStorage(util.estimateSize()).then(
       (enough) => {
-        if (alive) setDiskFull(!enough);
+        if (alive.current) setDiskFull(!enough);
       },
       (error: unknown) => diagnostics.reportFailure('UploadProgress', 'checkStorage', error),
     );
-    return () => {
-      alive = false;
-    };
-  }, [rt]);
+  });
 
   useEffect(() => {
     if (rt.util.isLastQuestion() && rt.counters.allAnswersUploaded()) {
