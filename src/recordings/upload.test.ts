@@ -265,6 +265,36 @@ describe('an answer that meets failures ends stored and confirmed exactly once',
     expect(t.count()).toEqual([1, 1]);
   });
 
+  it('the delays start again from the first once an attempt has moved bytes', async () => {
+    const slow: UploadTiming = { ...FAST, retry: { delaysMs: [10_000, 400_000], networkRecheckMs: 15000 } };
+    const t = startApp({}, undefined, slow);
+    withAnswer(t);
+    t.cloud.scriptPresign([noAddress, noAddress]);
+    t.platform.transfer.script([{ progress: [[20, 50]], fail: cut }, ok]);
+    /** Waits until the answer shows "retrying" again, then gives how far ahead its retry is, ms. */
+    const nextRetryIn = async (seen: number) => {
+      for (let i = 0; i < 200 && (t.questions().uploads[1]?.retryAt ?? 0) === seen; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      const at = t.questions().uploads[1].retryAt ?? 0;
+      return { at, ahead: at - Date.now() };
+    };
+
+    t.uploader.uploadFile(1, '812_001.mp4');
+    const first = await nextRetryIn(0); // no address: the first delay
+    t.uploader.wake();
+    const second = await nextRetryIn(first.at); // no address again: the second delay
+    t.uploader.wake();
+    const third = await nextRetryIn(second.at); // 20 of 50 bytes stored, then cut: the first again
+    t.uploader.wake();
+    await t.settled();
+
+    expect(first.ahead).toBeLessThanOrEqual(10_000);
+    expect(second.ahead).toBeGreaterThan(150_000);
+    expect(third.ahead).toBeLessThanOrEqual(10_000);
+    expect(t.count()).toEqual([1, 1]);
+  });
+
   it('a failure while offline waits for the network, not for the back-off', async () => {
     const t = startApp();
     withAnswer(t);
