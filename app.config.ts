@@ -19,6 +19,17 @@ const settings = {
   replyMailbox: env('EXPO_PUBLIC_REPLY_MAILBOX', 'interviews@tarvolin.example'),
 };
 
+/**
+ * Sentry's upload settings for release builds (source maps, debug IDs, iOS debug symbols): the
+ * organisation, project and server from the build's environment, the auth token only ever from
+ * SENTRY_AUTH_TOKEN there (the plugin would write a token given here into the app package).
+ */
+const sentryUpload = {
+  ...(process.env.SENTRY_ORG ? { organization: process.env.SENTRY_ORG } : {}),
+  ...(process.env.SENTRY_PROJECT ? { project: process.env.SENTRY_PROJECT } : {}),
+  ...(process.env.SENTRY_URL ? { url: process.env.SENTRY_URL } : {}),
+};
+
 /** The name the native projects start the JavaScript root under; the app entry registers it. */
 const APP_NAME = 'Tarvolin';
 
@@ -128,6 +139,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
       'expo-dev-client',
       'expo-web-browser',
+      ['@sentry/react-native/expo', sentryUpload],
     ],
     // Read by nothing secret: the build settings the app shows or opens.
     extra: {

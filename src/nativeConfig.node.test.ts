@@ -42,6 +42,14 @@ describe('native configuration', () => {
     expect(plist.NSMicrophoneUsageDescription).toMatch(/sound/);
   });
 
+  it('adds Sentry upload settings from the environment, never an auth token', () => {
+    const sentry = (config.plugins ?? []).find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === '@sentry/react-native/expo',
+    );
+    expect(sentry).toBeDefined();
+    expect(JSON.stringify(sentry)).not.toMatch(/authToken|auth\.token/i);
+  });
+
   it('is portrait only', () => {
     expect(config.orientation).toBe('portrait');
   });

@@ -1,4 +1,4 @@
-import { scrubBreadcrumb, scrubEvent } from './scrub';
+import { scrubBreadcrumb, scrubEvent, scrubText, scrubValue } from './scrub';
 import type { CrashReporter } from './types';
 
 export type SentryModule = typeof import('@sentry/react-native');
@@ -9,6 +9,12 @@ export type SentryOptions = NonNullable<Parameters<SentryModule['init']>[0]>;
  * builds and tests without one never load it or run its start-up (native hooks, global handlers).
  * Every breadcrumb and event is scrubbed before it is kept or sent (see `scrub.ts`); `extra`
  * options (tests: a recording transport) are added to the defaults but never replace the scrubbers.
+ *
+ * A native crash (iOS, Android) is written and sent by the native SDK, past the JavaScript hooks:
+ * it carries the scope the JavaScript side keeps in step with it (breadcrumbs, user, tags), so
+ * everything enters that scope scrubbed already, and the native extras that could hold what the
+ * scrubbers never see (screenshots, the view tree with its texts, failed-request captures with
+ * their addresses, native network breadcrumbs) are off.
  */
 export function createSentryReporter(
   Sentry: SentryModule,
@@ -26,6 +32,9 @@ export function createSentryReporter(
     // iOS's native SDK records every URL session request (the pre-signed uploads included, query
     // and all) as a breadcrumb of its own, which the hooks above never see: off.
     ...({ enableNetworkBreadcrumbs: false } as Partial<SentryOptions>),
+    attachScreenshot: false,
+    attachViewHierarchy: false,
+    enableCaptureFailedRequests: false,
   });
   return {
     log: (line) => Sentry.addBreadcrumb({ message: line }),
@@ -33,7 +42,7 @@ export function createSentryReporter(
       const data = (error as { data?: unknown }).data;
       Sentry.captureException(error, data === undefined ? undefined : { extra: { data } });
     },
-    setUserId: (id) => Sentry.setUser({ id }),
-    setAttributes: (attributes) => Sentry.setTags(attributes),
+    setUserId: (id) => Sentry.setUser({ id: scrubText(id) }),
+    setAttributes: (attributes) => Sentry.setTags(scrubValue(attributes)),
   };
 }
