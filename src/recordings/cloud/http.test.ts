@@ -60,6 +60,27 @@ describe('createCloudHttp', () => {
     });
   });
 
+  it.each([
+    [
+      'a declared length past 1 MiB, its body never read',
+      { 'content-length': String(200 * 1024 * 1024) },
+      '{}',
+    ],
+    ['a body past 1 MiB from a fetch without a body stream', {}, 'a'.repeat(1024 * 1024 + 1)],
+  ])('refuses %s', async (_name, headers: Record<string, string>, text) => {
+    let read = false;
+    const fetch = (async () =>
+      ({
+        status: 200,
+        ok: true,
+        url: asked,
+        headers: { get: (name: string) => headers[name] ?? null },
+        text: async () => ((read = true), text),
+      }) as unknown as Response) as Fetch;
+    await expect(send(fetch).result).rejects.toMatchObject({ code: 'UnexpectedResponse', status: 200 });
+    expect(read).toBe(!headers['content-length']);
+  });
+
   it("keeps the platform's words for a failed request but not the address in them", async () => {
     const failing = (async () => {
       throw new TypeError(`Network request failed for ${asked}?X-Amz-Security-Token=secret`);
