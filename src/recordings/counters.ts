@@ -23,7 +23,9 @@ export function lastQuestionNumber(interview: InterviewRecord): number {
 export function createUploadCounters(store: Store): UploadCounters {
   const pendingAnswers = () =>
     Object.entries(store.getState().questions.uploads ?? {})
-      .filter(([, upload]) => upload && !upload.complete && upload.phase !== 'missing')
+      .filter(
+        ([, upload]) => upload && !upload.complete && upload.phase !== 'missing' && upload.phase !== 'closed',
+      )
       .map(([q]) => Number(q));
   return {
     allAnswersUploaded() {

@@ -3,3 +3,4 @@ export { createCloud } from './cloud';
 export { createUploadCounters, lastQuestionNumber, realQuestionNumbers } from './counters';
 export { createUploader, type UploaderWithSettle } from './upload';
 export { wireUploader, uploadTimingOfSettings, type UploadTiming } from './wiring';
+export { unreceivedAnswers, type UnreceivedAnswer } from './received';

@@ -321,6 +321,28 @@ describe('every answer reaches the bucket once, against interview-service', () =
     expect(answered('Interview/VideoUploaded').filter((s) => s !== 200).length).toBeLessThanOrEqual(1);
   });
 
+  it('an interview closed by the employer mid-way: retrying stops, the answer shows closed, its file stays', async () => {
+    const seeded = seedInterview(2);
+    const app = await startApp(seeded);
+    const recordings = [await app.record(0, 120000), await app.record(1, 90000)];
+    // The employer closes it on the service (the same state a close gives).
+    expect((await app.api.finishInterview())?.status).toBe(200);
+
+    for (const r of recordings) app.uploader.uploadFile(r.n, r.filename);
+    await app.uploader.settled();
+
+    for (const r of recordings) {
+      expect(app.store.getState().questions.uploads[r.n]).toMatchObject({ phase: 'closed', complete: false });
+      expect(await app.files.exists(r.path)).toBe(true);
+      expect(responseState(seeded.interviewId, r.n)).toBe(2);
+    }
+    expect(app.store.getState().interview.State).toBe(4);
+    // Each answer was refused once and never tried again.
+    expect(answered('Interview/VideoUploaded')).toEqual([400, 400]);
+    expect(app.counters.allAnswersUploaded()).toBe(false);
+    expect(app.counters.pendingAnswers()).toEqual([]);
+  });
+
   it('an empty recording is never sent nor counted as uploaded', async () => {
     const seeded = seedInterview(1);
     const app = await startApp(seeded);

@@ -14,7 +14,8 @@ export type RouteParams = {
   InterviewInfo: undefined;
   UploadProgress: undefined;
   SeeYouSoon: undefined;
-  InterviewFinished: undefined;
+  /** `withoutMissing`: the candidate chose to finish without the answers the service lacks. */
+  InterviewFinished: { withoutMissing?: boolean } | undefined;
 };
 
 export type RouteName = keyof RouteParams;

@@ -23,10 +23,11 @@ export interface ProgressEntry {
 /**
  * Where one accepted answer's upload stands: queued, its bytes going up, waiting for the network,
  * waiting to retry after a failure, stored and being confirmed to the service, confirmed (the
- * service has it), or missing (the service lacks it and this device has no recording of it).
+ * service has it), missing (the service lacks it and this device has no recording of it), or
+ * closed (the interview was closed before the service had it: it can never be delivered).
  */
 export type UploadPhase =
-  'queued' | 'uploading' | 'waiting_network' | 'retrying' | 'confirming' | 'confirmed' | 'missing';
+  'queued' | 'uploading' | 'waiting_network' | 'retrying' | 'confirming' | 'confirmed' | 'missing' | 'closed';
 
 /** One answer's upload in this questions record. The counters are raised exactly once per flag. */
 export interface AnswerUpload {

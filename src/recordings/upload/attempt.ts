@@ -1,6 +1,6 @@
 import type { AppState } from '../../core/store/types';
 import type { EventParams } from '../../platform';
-import { ResponseState } from '../../records';
+import { InterviewState, ResponseState } from '../../records';
 import type { CloudUser } from '../cloud';
 import { cloudUserOf } from '../cloud/user';
 import { MULTIPART_THRESHOLD_BYTES, type MultipartProgress } from '../send/types';
@@ -76,6 +76,14 @@ async function sendBytes(engine: Engine, job: Job, user: CloudUser, bucket: stri
   diagnostics.logEvent('video_upload_completed', eventParams());
 }
 
+/** The service's records say the interview is closed: no answer of it can be delivered any more. */
+export class InterviewClosed extends Error {
+  readonly interviewClosed = true;
+  constructor() {
+    super('The interview was closed before the service had this answer');
+  }
+}
+
 /** The interview service's refusal of VideoUploaded when the bucket has no object under the name. */
 const VIDEO_MISSING_TEXT = 'The video file has not been uploaded.';
 
@@ -84,13 +92,21 @@ const VIDEO_MISSING_TEXT = 'The video file has not been uploaded.';
  * refusal saying the video is missing means the bytes are not stored after all (a journal that
  * claimed so, an object gone): the flag is cleared so that the next attempt sends them again.
  */
-async function confirm({ api, record, journal }: Engine, job: Job): Promise<void> {
+async function confirm({ api, record, journal, store }: Engine, job: Job): Promise<void> {
   record.setPhase(job, 'confirming');
   const answer = await api.videoUploaded(job.questionId);
   if (answer?.status === 200) return;
   const reread = await api.getQuestion(job.q);
   const state = reread?.status === 200 ? reread.data?.Response?.State : undefined;
   if (typeof state === 'number' && state >= ResponseState.VideoReceived) return;
+  if (answer && answer.status >= 400 && answer.status < 500) {
+    // A refusal for good may mean the interview is closed: its record, not the refusal's text, says so.
+    const interview = await api.getInterview();
+    if (interview?.status === 200 && interview.data?.State === InterviewState.Closed) {
+      store.dispatch('interview', interview.data);
+      throw new InterviewClosed();
+    }
+  }
   if (
     answer?.status === 400 &&
     typeof answer.data === 'string' &&

@@ -1,6 +1,7 @@
 import { cloudUserOf } from '../cloud/user';
 import type { RetryDecision } from '../retryPolicy';
-import { attemptOnce } from './attempt';
+import { InterviewState } from '../../records';
+import { attemptOnce, InterviewClosed } from './attempt';
 import type { Engine } from './engine';
 import type { Job } from './jobs';
 import { recordedError } from './recordedError';
@@ -17,8 +18,8 @@ async function waitAfter({ record, background, now }: Engine, job: Job, decision
 }
 
 /**
- * The attempts at one answer until it is confirmed, missing, given up by a re-record or stopped
- * with the app; after each failure the retry decision says how to go on. Waits (for the network or
+ * The attempts at one answer until it is confirmed, missing, refused for good by a closed
+ * interview, given up by a re-record or stopped with the app; after each failure the retry decision says how to go on. Waits (for the network or
  * a retry) end at once when the job or the whole engine is woken.
  */
 export async function runJob(engine: Engine, job: Job): Promise<void> {
@@ -31,12 +32,19 @@ export async function runJob(engine: Engine, job: Job): Promise<void> {
     const offsetBefore = cloud.clock.offsetMs();
     const bytesBefore = job.storedBytes;
     try {
+      // A closed interview takes no answer any more: trying again could never succeed.
+      if (snapshot.interview.State === InterviewState.Closed) throw new InterviewClosed();
       if ((await attemptOnce(engine, job, snapshot)) !== 'offline') return;
       record.setPhase(job, 'waiting_network');
       await background.sleep(policy.networkRecheckMs, job);
     } catch (error) {
       if (over()) return;
       diagnostics.reportFailure('util', 'uploadFile', recordedError(error));
+      if (error instanceof InterviewClosed) {
+        // The file stays until the candidate leaves; the screen says what happened.
+        record.setPhase(job, 'closed');
+        return;
+      }
       const decision = policy.decide({
         error,
         failuresBefore: job.failures,

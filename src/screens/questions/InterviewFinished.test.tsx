@@ -1,4 +1,15 @@
-import { envelope, makeCurrent, openScreen } from './flowTesting';
+import { act } from '@testing-library/react-native';
+
+import {
+  advance,
+  envelope,
+  flush,
+  interviewRecord,
+  makeCurrent,
+  openScreen,
+  screenTexts,
+  withFakeTimers,
+} from './flowTesting';
 import { settings } from '../../settings';
 
 describe('InterviewFinished', () => {
@@ -50,4 +61,60 @@ describe('InterviewFinished', () => {
     expect(app.currentRoutes()).toEqual(['UploadProgress']);
     expect(app.runtime.store.getState().questions.uploads[3]).toMatchObject({ phase: 'retrying' });
   });
+
+  it('closes nothing while the service lacks answers recorded on another device: they show as not on this device, with the ways on', async () => {
+    // Device B: the interview was paused on device A with two answers still going up there.
+    const app = await openScreen('InterviewFinished', {
+      interview: interviewRecord(6, 5, { NumCompleteResponses: 6 }),
+      interviewState: 2,
+      prime: ({ service }) => {
+        service.unreceived.add(2);
+        service.unreceived.add(4);
+      },
+    });
+    expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(0);
+    expect(app.currentRoutes()).toEqual(['UploadProgress']);
+    expect(screenTexts(app)).not.toContain('All Done!');
+    expect(app.runtime.counters.missingAnswers()).toEqual([2, 4]);
+    expect(screenTexts(app)).toEqual(
+      expect.arrayContaining(['Answer 2 (not on this device)', 'Answer 4 (not on this device)']),
+    );
+    expect(app.findTestId('uploadProgress.saveLater')).not.toBeNull();
+
+    await app.press('uploadProgress.finishWithout');
+    expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(0);
+    await act(async () => app.platform.alerts.press('Finish'));
+    await flush();
+    expect(app.currentRoutes()).toEqual(['InterviewFinished']);
+    expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(1);
+    expect(app.textOf('interviewFinished.title')).toBe('All Done!');
+  });
+
+  it(
+    'while the service does not answer it says so, keeps asking, and closes once every answer is confirmed in its records',
+    withFakeTimers(async () => {
+      const app = await openScreen('InterviewFinished', {
+        interviewState: 3,
+        prime: ({ platform }) => platform.http.route('Interview/GetQuestion', { status: 503, body: '' }),
+      });
+      expect(app.findTestId('interviewFinished.title')).toBeNull();
+      expect(app.textOf('interviewFinished.checking')).toBe(
+        'The interview service is not answering at the moment. We will keep asking; please keep the app open.',
+      );
+      await advance(app.platform, 10000);
+      expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(0);
+      app.platform.http.route('Interview/GetQuestion', (request) => {
+        const q = Number(new URL(request.url).searchParams.get('qnum'));
+        return {
+          status: 200,
+          body: envelope(q, undefined, {
+            response: { ResponseId: 1, NumTakes: 1, State: 5, VidClip: { Filename: 'x' } },
+          }),
+        };
+      });
+      await advance(app.platform, 30000, 5000);
+      expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(1);
+      expect(app.textOf('interviewFinished.title')).toBe('All Done!');
+    }),
+  );
 });

@@ -1,37 +1,112 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AllDoneIcon } from '../../assets/questions';
-import { useDidMount } from '../../core/hooks';
+import { useAlive, useDidMount } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
 import { PrimaryButton, commonStyles, colours } from '../../core/kit';
 import { settings } from '../../settings';
-import { useNavigation } from '../../core/navigation';
-import { lastQuestionNumber } from '../../recordings';
+import { useNavigation, useRouteParams } from '../../core/navigation';
+import { lastQuestionNumber, unreceivedAnswers } from '../../recordings';
+import { createRetryPolicy, doublingDelays } from '../../recordings/retryPolicy';
+import { InterviewState } from '../../records';
+
+const CHECKING_TEXT = 'Making sure that every answer has reached the employer...';
+const NOT_ANSWERING_TEXT =
+  'The interview service is not answering at the moment. We will keep asking; please keep the app open.';
+
+/** Waits between two looks at the service's records when it does not answer: 2 s doubling to 30 s. */
+const CHECK_RETRY = createRetryPolicy({ delaysMs: doublingDelays(2000, 30000), networkRecheckMs: 0 });
 
 /**
- * The end of the interview: closes it on the service when it was open, clears the questions. While
- * an answer of this device is still unconfirmed it closes nothing and sends the candidate to wait on
- * UploadProgress first (which comes back here once every answer is in).
+ * The end of the interview: closes it on the service when it was open, clears the questions. It
+ * closes nothing while any real answer is not received by the service, as the service's own records
+ * say (not this device's counters): answers of this device still going up are waited for on
+ * UploadProgress, answers recorded elsewhere are shown there as not on this device, with the ways
+ * on. Only the candidate's "Finish without them" closes an interview with answers missing.
  */
 export function InterviewFinished() {
   const rt = useRuntime();
   const navigation = useNavigation();
-  useDidMount(() => {
-    const { api, store, counters } = rt;
-    if (counters.pendingAnswers().length > 0) {
-      store.dispatch('set_current_id', lastQuestionNumber(store.getState().interview));
-      navigation.reset('UploadProgress');
+  const params = useRouteParams<'InterviewFinished'>();
+  const alive = useAlive();
+  /** The interview was open at sign-in and is to be closed: "All Done!" waits for the service's word. */
+  const closing = () => {
+    const state = rt.store.getState().credentials.InterviewState;
+    return typeof state === 'number' && state < InterviewState.Closed;
+  };
+  const [checking, setChecking] = useState(() => closing() && params?.withoutMissing !== true);
+  const [notAnswering, setNotAnswering] = useState(false);
+
+  const toUploadProgress = () => {
+    const { store } = rt;
+    store.dispatch('set_current_id', lastQuestionNumber(store.getState().interview));
+    navigation.reset('UploadProgress');
+  };
+
+  const close = () => {
+    if (closing()) void rt.api.finishInterview();
+    rt.store.dispatch('questions_reset');
+  };
+
+  /** Asks the service which answers it lacks, until it answers; closes only when none. */
+  const checkThenClose = async () => {
+    const { api, store } = rt;
+    for (let failures = 1; ; failures += 1) {
+      const missing = await unreceivedAnswers(api, store.getState().interview);
+      if (!alive.current) return;
+      if (missing === undefined) {
+        setNotAnswering(true);
+        await new Promise((resolve) => setTimeout(resolve, CHECK_RETRY.delayMs(failures)));
+        if (!alive.current) return;
+        continue;
+      }
+      if (missing.length > 0) {
+        for (const { q, filename, envelope } of missing) {
+          const { list, uploads } = store.getState().questions;
+          // Its row on UploadProgress needs the question record (and the progress entries with it).
+          if (!list[q]) store.dispatch('old_question', envelope);
+          // Not being sent from here: it is on another device (or on none).
+          if (!uploads?.[q]) store.dispatch('upload_state', { question: q, filename, phase: 'missing' });
+        }
+        toUploadProgress();
+        return;
+      }
+      close();
+      setChecking(false);
       return;
     }
-    const state = store.getState().credentials.InterviewState;
-    if (typeof state === 'number' && state < 4) void api.finishInterview();
-    store.dispatch('questions_reset');
+  };
+
+  useDidMount(() => {
+    if (rt.counters.pendingAnswers().length > 0) {
+      toUploadProgress();
+      return;
+    }
+    if (!closing() || params?.withoutMissing === true) {
+      close();
+      return;
+    }
+    void checkThenClose();
   });
 
   const visitWebsite = () => {
     // The browser adapter ignores addresses it cannot open; nothing is shown then.
     void rt.platform.browser.openUrl(settings.websiteUrl);
   };
+
+  if (checking) {
+    return (
+      <View style={commonStyles.container}>
+        <View style={[commonStyles.body, styles.body]}>
+          <ActivityIndicator size="large" />
+          <Text testID="interviewFinished.checking" style={[styles.text, styles.checking]}>
+            {notAnswering ? NOT_ANSWERING_TEXT : CHECKING_TEXT}
+          </Text>
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={commonStyles.container}>
@@ -78,5 +153,8 @@ const styles = StyleSheet.create({
   },
   thanks: {
     marginBottom: 60,
+  },
+  checking: {
+    marginTop: 20,
   },
 });

@@ -162,9 +162,11 @@ describe('UploadProgress', () => {
       expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(0);
 
       await app.press('uploadProgress.finishWithout');
+      expect(app.platform.alerts.current?.message).toMatch(/^Answer 3 is not on this device/);
       app.platform.alerts.press('Finish');
       await flush();
       expect(app.currentRoutes()).toEqual(['InterviewFinished']);
+      expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(1);
     }),
   );
 
@@ -180,4 +182,37 @@ describe('UploadProgress', () => {
     await flush();
     expect(app.currentRoutes()).toEqual(['UploadProgress', 'SeeYouSoon']);
   });
+
+  it(
+    'an interview the employer closed: says so in plain words, which answers were not delivered, whom to write to, and lets the candidate leave',
+    withFakeTimers(async () => {
+      const app = await openUploads(interviewRecord(6, 5, { NumCompleteResponses: 6 }), 5, (opened) => {
+        const { store } = opened.runtime;
+        countUploads(opened.runtime, 3, 3);
+        for (const q of [4, 5]) {
+          const path = `/documents/tarvolin/812_00${q}.mp4`;
+          opened.platform.files.put(path, 1000);
+          store.dispatch('specific_question_path', { id: q, path });
+          store.dispatch('upload_state', { question: q, filename: `812_00${q}.mp4`, phase: 'closed' });
+        }
+      });
+      await advance(app.platform, 3500, 350);
+      expect(app.currentRoutes()).toEqual(['UploadProgress']);
+      expect(app.textOf('uploadProgress.closed')).toBe(
+        'The employer has closed this interview, so no more answers can be sent. Answer 4 and Answer 5 were ' +
+          'not delivered. If you have questions about your interview, please write to interviews@tarvolin.example.',
+      );
+      expect(app.textOf('uploadProgress.row.5')).toBe('Answer 5 (not delivered)');
+      expect(app.findTestId('uploadProgress.finishWithout')).toBeNull();
+      // The recordings stay until the candidate leaves.
+      expect(app.platform.files.filePaths()).toHaveLength(2);
+
+      await app.press('uploadProgress.leave');
+      await app.platform.files.settled();
+      expect(app.platform.files.filePaths()).toEqual([]);
+      expect(app.textOf('uploadProgress.left')).toContain('You can close the app now.');
+      expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(0);
+      expect(app.currentRoutes()).toEqual(['UploadProgress']);
+    }),
+  );
 });

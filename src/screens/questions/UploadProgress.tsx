@@ -10,9 +10,13 @@ import { useNavigation } from '../../core/navigation';
 import type { Runtime } from '../../runtime';
 import { hasTestQuestion, shownNumber } from './rules';
 import { UploadEstimate } from './UploadEstimate';
+import { InterviewState } from '../../records';
+import { settings } from '../../settings';
 
 /** Milliseconds between two looks at the uploads. */
 export const POLL_INTERVAL_MS = 350;
+/** Milliseconds between two readings of the service's records while answers are on another device. */
+const RECHECK_MISSING_MS = 20000;
 
 const WAIT_TEXT =
   'Please wait until your answers are uploaded. This can take a few minutes so please allow the app ' +
@@ -40,6 +44,8 @@ export function uploadNote(upload: AnswerUpload | undefined, progress: number): 
   switch (upload.phase) {
     case 'missing':
       return ' (not on this device)';
+    case 'closed':
+      return ' (not delivered)';
     case 'waiting_network':
       return ' (waiting for the network)';
     case 'retrying':
@@ -65,7 +71,9 @@ function UploadRow({
   // Done only once the service has it (or, without an upload of this run, as the entry says).
   const done = upload ? upload.complete : progress === 100;
   const note = uploadNote(upload, progress);
-  const waiting = !done && (upload === undefined ? progress === 0 : upload.phase === 'missing');
+  const waiting =
+    !done &&
+    (upload === undefined ? progress === 0 : upload.phase === 'missing' || upload.phase === 'closed');
   const fill = done
     ? { width: '100%' as const, backgroundColor: '#8ad22e' }
     : waiting
@@ -99,6 +107,27 @@ function UploadRow({
   );
 }
 
+/** "Answer 2", "Answer 2 and Answer 4", "Answer 1, Answer 2 and Answer 4". */
+function answerList(numbers: number[]): string {
+  const names = numbers.map((n) => `Answer ${n}`);
+  return names.length <= 1
+    ? (names[0] ?? '')
+    : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+/** What the candidate reads once the employer has closed the interview with answers undelivered. */
+export function closedParagraph(shown: number[], mailbox: string): string {
+  const which = answerList(shown);
+  const verb = shown.length === 1 ? 'was' : 'were';
+  return (
+    'The employer has closed this interview, so no more answers can be sent. ' +
+    `${which} ${verb} not delivered. If you have questions about your interview, please write to ${mailbox}.`
+  );
+}
+
+const LEFT_TEXT =
+  'The recordings of this interview have been removed from this device. You can close the app now.';
+
 const MISSING_PARAGRAPH =
   'Some answers are not on this device and have not reached us yet. They are still on the device on ' +
   'which they were recorded: choose "Save and complete later" and open the interview there to upload ' +
@@ -117,6 +146,7 @@ export function UploadProgress() {
   const recordTimer = useRef(0);
   const recordInterval = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const [diskFull, setDiskFull] = useState(false);
+  const [left, setLeft] = useState(false);
 
   const alive = useAlive();
   useDidMount(() => {
@@ -128,6 +158,14 @@ export function UploadProgress() {
       (error: unknown) => diagnostics.reportFailure('UploadProgress', 'checkStorage', error),
     );
   });
+
+  // Answers on another device arrive from there: the service's records are read again now and then.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (rt.counters.missingAnswers().length > 0) void rt.uploader.checkUploads();
+    }, RECHECK_MISSING_MS);
+    return () => clearInterval(timer);
+  }, [rt]);
 
   useEffect(() => {
     if (rt.util.isLastQuestion() && rt.counters.allAnswersUploaded()) {
@@ -151,19 +189,57 @@ export function UploadProgress() {
   }, [navigation, redraw, rt]);
 
   const finishWithout = () => {
+    const { interview: record } = rt.store.getState();
+    const which = answerList(rt.counters.missingAnswers().map((n) => shownNumber(n, record)));
     rt.platform.alerts.alert(
       'Finish without these answers?',
-      'The answers that are not on this device will not be part of your interview.',
+      `${which} ${rt.counters.missingAnswers().length === 1 ? 'is' : 'are'} not on this device and ` +
+        'will not be part of your interview. They can still be sent from the device on which they were recorded ' +
+        'if you choose "Save and complete later" instead.',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Finish', style: 'destructive', onPress: () => navigation.reset('InterviewFinished') },
+        {
+          text: 'Finish',
+          style: 'destructive',
+          onPress: () => navigation.reset('InterviewFinished', { withoutMissing: true }),
+        },
       ],
       { cancelable: false },
     );
   };
 
+  /** The employer closed the interview: leaving removes the recordings that can no longer go. */
+  const leave = () => {
+    const { questions: record } = rt.store.getState();
+    for (const [q, upload] of Object.entries(record.uploads ?? {})) {
+      const path = record.paths[Number(q)];
+      if (upload && !upload.complete && path) rt.util.deleteFile(path, Number(q));
+    }
+    rt.store.dispatch('questions_reset');
+    setLeft(true);
+  };
+
   const { questions, interview } = rt.store.getState();
   const missing = rt.counters.missingAnswers();
+  const undelivered = Object.entries(questions.uploads ?? {})
+    .filter(([, upload]) => upload && !upload.complete)
+    .map(([q]) => Number(q));
+  const closed =
+    interview.State === InterviewState.Closed ||
+    Object.values(questions.uploads ?? {}).some((upload) => upload?.phase === 'closed');
+
+  if (left) {
+    return (
+      <View style={commonStyles.container}>
+        <HeaderBar title="Interview closed" />
+        <View style={commonStyles.body}>
+          <Text testID="uploadProgress.left" style={commonStyles.content}>
+            {LEFT_TEXT}
+          </Text>
+        </View>
+      </View>
+    );
+  }
   const skipTest = hasTestQuestion(interview);
   const rows = questions.uploadProgress.filter(
     (entry) => entry !== undefined && entry !== null && !(skipTest && entry.key === 0),
@@ -186,13 +262,25 @@ export function UploadProgress() {
               upload={questions.uploads?.[entry.key]}
             />
           ))}
-          {missing.length > 0 ? (
+          {closed && undelivered.length > 0 ? (
+            <Text testID="uploadProgress.closed" style={[commonStyles.content, styles.paragraph]}>
+              {closedParagraph(
+                undelivered.sort((a, b) => a - b).map((n) => shownNumber(n, interview)),
+                settings.replyMailbox,
+              )}
+            </Text>
+          ) : null}
+          {missing.length > 0 && !closed ? (
             <Text testID="uploadProgress.missing" style={[commonStyles.content, styles.paragraph]}>
               {MISSING_PARAGRAPH}
             </Text>
           ) : null}
         </View>
-        {missing.length > 0 ? (
+        {closed && undelivered.length > 0 ? (
+          <View style={commonStyles.footer}>
+            <PrimaryButton text="Leave the interview" testID="uploadProgress.leave" onPress={leave} />
+          </View>
+        ) : missing.length > 0 ? (
           <View style={commonStyles.footer}>
             <PrimaryButton
               text="Save and complete later"

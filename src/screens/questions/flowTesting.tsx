@@ -57,6 +57,11 @@ export interface ScriptedService {
   requestsTo(path: string): FakeRequest[];
   /** JSON bodies of the POSTs to `path`. */
   bodiesTo(path: string): Record<string, unknown>[];
+  /**
+   * Question numbers whose Response GetQuestion reports as submitted but without its video (State
+   * 2); every other question is answered with its video received (State 5).
+   */
+  unreceived: Set<number>;
 }
 
 /**
@@ -96,9 +101,18 @@ export function scriptService(platform: FakePlatform, interview: InterviewRecord
   ]) {
     http.route(path, { status: 200, body: '' });
   }
+  const unreceived = new Set<number>();
+  http.route('Interview/GetQuestion', (request) => {
+    const q = Number(new URL(request.url).searchParams.get('qnum'));
+    const filename = `${INTERVIEW_ID}_${String(q).padStart(3, '0')}.mp4`;
+    const state = unreceived.has(q) ? 2 : 5;
+    const response = { ResponseId: 500 + q, NumTakes: 1, State: state, VidClip: { Filename: filename } };
+    return { status: 200, body: envelope(q, undefined, { response }) };
+  });
   const requestsTo = (path: string) => http.requests.filter((r) => r.url.split('?')[0].endsWith(path));
   return {
     next,
+    unreceived,
     requestsTo,
     bodiesTo: (path) => requestsTo(path).map((r) => JSON.parse(r.body ?? '{}')),
   };
