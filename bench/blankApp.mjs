@@ -1,7 +1,7 @@
 /**
  * A blank Expo SDK 56 app (the TypeScript blank template with the web packages added), exported for
- * the web on this repository's node_modules: the reference that the bundle size and the greeting
- * time are compared with. The export is kept in bench/results/blank-web and reused while the
+ * the web on this repository's node_modules and with this repository's `.env.production` (so it is
+ * tree-shaken as ours is): the reference that the bundle size and the greeting time are compared with. The export is kept in bench/results/blank-web and reused while the
  * template version and our package versions are unchanged.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -19,7 +19,10 @@ export async function blankWebExport() {
   const ours = JSON.parse(await readFile(path.join(repoRoot, 'package.json'), 'utf8'));
   const stampFile = path.join(keptDir, '.stamp.json');
   const webPackages = ['react-dom', 'react-native-web', '@expo/metro-runtime'];
-  const want = JSON.stringify(webPackages.map((n) => ours.dependencies[n]).concat(ours.dependencies.expo));
+  const productionEnv = await readFile(path.join(repoRoot, '.env.production'), 'utf8').catch(() => '');
+  const want = JSON.stringify(
+    webPackages.map((n) => ours.dependencies[n]).concat(ours.dependencies.expo, productionEnv),
+  );
   if (existsSync(stampFile)) {
     const stamp = JSON.parse(await readFile(stampFile, 'utf8'));
     if (stamp.want === want) return { dir: keptDir, version: stamp.version };
@@ -35,6 +38,8 @@ export async function blankWebExport() {
     const pkg = JSON.parse(await readFile(path.join(app, 'package.json'), 'utf8'));
     for (const name of webPackages) pkg.dependencies[name] = ours.dependencies[name];
     await writeFile(path.join(app, 'package.json'), JSON.stringify(pkg, null, 2));
+    // The same export settings as ours (tree shaking), read by expo export from the app folder.
+    if (productionEnv) await writeFile(path.join(app, '.env.production'), productionEnv);
     await symlink(path.join(repoRoot, 'node_modules'), path.join(app, 'node_modules'), 'dir');
     const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: app,

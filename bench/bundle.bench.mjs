@@ -1,13 +1,15 @@
 /**
- * Web bundle size: our production export against a blank Expo SDK 56 app's (the TypeScript blank
- * template with the web packages added), both exported with the same node_modules. Sizes are of
- * the JavaScript bundles (raw bytes and gzip level 9) and of the whole export.
- * Writes bench/results/bundle.json.
+ * Web bundle size: our production exports (the release-like build with the crash reporter and
+ * analytics configured, and the lean one without) against a blank Expo SDK 56 app's (the
+ * TypeScript blank template with the web packages added, tree-shaken as ours), all exported with
+ * the same node_modules. Sizes are of the JavaScript bundles (raw bytes and gzip level 9) and of
+ * the whole export. Writes bench/results/bundle.json.
  */
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildWeb, repoRoot } from '../e2e/lib/build.mjs';
+import { repoRoot } from '../e2e/lib/build.mjs';
+import { buildBench } from './builds.mjs';
 import { blankWebExport } from './blankApp.mjs';
 
 async function files(dir) {
@@ -49,17 +51,18 @@ export async function measureExport(dir) {
 }
 
 export async function runBundleBench() {
-  const ours = await buildWeb({ outDir: 'dist-bench', env: {}, reuse: true });
-  const oursSize = await measureExport(ours.outDir);
   const blank = await blankWebExport();
   const blankSize = await measureExport(blank.dir);
-  const result = {
-    ours: oursSize,
-    blank: blankSize,
-    blankTemplate: blank.version,
-    ratio: +(oursSize.jsGzip / blankSize.jsGzip).toFixed(2),
-    startRatio: +(oursSize.startGzip / blankSize.startGzip).toFixed(2),
-  };
+  const builds = {};
+  for (const name of ['release', 'lean']) {
+    const size = await measureExport(await buildBench(name));
+    builds[name] = {
+      ...size,
+      ratio: +(size.jsGzip / blankSize.jsGzip).toFixed(2),
+      startRatio: +(size.startGzip / blankSize.startGzip).toFixed(2),
+    };
+  }
+  const result = { ...builds, blank: blankSize, blankTemplate: blank.version };
   await mkdir(path.join(repoRoot, 'bench', 'results'), { recursive: true });
   await writeFile(path.join(repoRoot, 'bench', 'results', 'bundle.json'), JSON.stringify(result, null, 2));
   return result;
@@ -70,10 +73,16 @@ const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = await runBundleBench();
   console.log(
-    `web bundle JS: ours ${kb(r.ours.jsRaw)} raw / ${kb(r.ours.jsGzip)} gzip; blank SDK 56 app ${kb(r.blank.jsRaw)} / ${kb(r.blank.jsGzip)} (×${r.ratio} gzip, goal ≤ 3)`,
+    `blank SDK 56 app (tree-shaken): JS ${kb(r.blank.jsRaw)} raw / ${kb(r.blank.jsGzip)} gzip, at start ${kb(r.blank.startGzip)} gzip`,
   );
-  console.log(
-    `loaded at start: ours ${kb(r.ours.startRaw)} / ${kb(r.ours.startGzip)} gzip; blank ${kb(r.blank.startRaw)} / ${kb(r.blank.startGzip)} (×${r.startRatio} gzip, goal ≤ 2.5)`,
-  );
-  console.log(`whole export: ours ${kb(r.ours.total)}, blank ${kb(r.blank.total)}`);
+  for (const [name, goal] of [
+    ['release', '≤ ×2.0 at start, ≤ ×3.0 in all'],
+    ['lean', ''],
+  ]) {
+    const b = r[name];
+    console.log(
+      `${name}: JS ${kb(b.jsRaw)} raw / ${kb(b.jsGzip)} gzip (×${b.ratio}); at start ${kb(b.startRaw)} / ${kb(b.startGzip)} gzip (×${b.startRatio}); whole export ${kb(b.total)}` +
+        (goal ? ` (goal ${goal})` : ''),
+    );
+  }
 }

@@ -1,20 +1,23 @@
 /**
  * Timings of the two paths a candidate waits on, in Chromium against the local service:
  * - opening the link until the greeting stands in the page, on the page's own clock (from navigation
- *   start; no screenshot or polling inside the timed window), next to a blank Expo SDK 56 app's first
- *   contentful paint, the two taken alternately in the same run;
+ *   start; no screenshot or polling inside the timed window), for the release-like build (crash
+ *   reporter and analytics configured, sending to loopback sinks) and the lean build, next to a
+ *   blank Expo SDK 56 app's first contentful paint; the three are taken in turn, in a rotating
+ *   order, in every run;
  * - pressing "Next" on an answer until the first byte of its upload reaches the S3 stand-in
- *   (the stand-in's request log time of the PUT).
- * For each, the service round trips made on the path: all of them, and the longest chain of
- * requests each sent after the previous one had answered (the sequential ones), from the
- * browser's own request timings. Writes bench/results/e2e.json.
+ *   (the stand-in's request log time of the PUT), on the release-like build.
+ * Round trips are counted on the wire, from the service's and stand-ins' own request logs (CORS
+ * preflights included, which the browser's request events do not show): the longest chain of
+ * requests each of which arrived after the previous one had been answered. Also counted: the
+ * requests the crash reporter and analytics sent before the greeting stood.
+ * Writes bench/results/e2e.json.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { repoRoot } from '../e2e/lib/build.mjs';
-import { buildForTests, startSuite } from '../e2e/lib/harness.mjs';
+import { startSuite } from '../e2e/lib/harness.mjs';
 import { startStaticServer } from '../e2e/lib/staticServer.mjs';
-import { blankWebExport } from './blankApp.mjs';
 import { withoutPractice } from '../e2e/lib/fixtures.mjs';
 import {
   accept,
@@ -27,9 +30,13 @@ import {
   recordTake,
   requestsOf,
 } from '../e2e/lib/flow.mjs';
+import { analyticsPort, buildBench } from './builds.mjs';
+import { startAnalyticsSink } from './analyticsSink.mjs';
+import { blankWebExport } from './blankApp.mjs';
+import { median, spread } from './stats.mjs';
 
-const GREETING_RUNS = Number(process.env.BENCH_GREETING_RUNS || 5);
-const UPLOAD_INTERVIEWS = Number(process.env.BENCH_UPLOAD_INTERVIEWS || 2);
+const GREETING_RUNS = Math.max(7, Number(process.env.BENCH_GREETING_RUNS || 9));
+const UPLOAD_INTERVIEWS = Number(process.env.BENCH_UPLOAD_INTERVIEWS || 3);
 
 /**
  * Installed before the page's own scripts: notes on the page's clock (ms since navigation start)
@@ -41,6 +48,7 @@ const GREETING_WATCH = `(() => {
   const observer = new MutationObserver(() => {
     if (window.__greetingAt !== undefined || !seen()) return;
     window.__greetingAt = performance.now();
+    window.__greetingEpoch = performance.timeOrigin + window.__greetingAt;
     observer.disconnect();
     requestAnimationFrame(() => { window.__greetingFrameAt = performance.now(); });
   });
@@ -63,33 +71,17 @@ function firstContentfulPaint(page) {
   );
 }
 
-/** Records every request of the page to the service and its stand-ins with start and end times. */
-function watchRequests(context, origins) {
-  const seen = [];
-  const open = new Map();
-  context.on('request', (r) => {
-    if (!origins.some((o) => r.url().startsWith(o))) return;
-    open.set(r, { url: r.url(), method: r.method(), start: Date.now(), end: null });
-  });
-  const done = (r) => {
-    const e = open.get(r);
-    if (!e) return;
-    e.end = Date.now();
-    open.delete(r);
-    seen.push(e);
-  };
-  context.on('requestfinished', done);
-  context.on('requestfailed', done);
-  return {
-    between(t0, t1) {
-      return [...seen, ...open.values()]
-        .filter((e) => e.start >= t0 && e.start <= t1)
-        .sort((a, b) => a.start - b.start);
-    },
-  };
+/** The service's and stand-ins' log entries that arrived in [t0, t1] and pass `keep`, as time spans. */
+function wireBetween(svc, t0, t1, keep = () => true) {
+  return svc
+    .requests()
+    .map((r) => ({ ...r, start: Date.parse(r.at) }))
+    .filter((r) => r.start >= t0 && r.start <= t1 && keep(r))
+    .map((r) => ({ ...r, end: r.ms === null || r.ms === undefined ? null : r.start + r.ms }))
+    .sort((a, b) => a.start - b.start);
 }
 
-/** Length of the longest chain of requests where each starts after the previous one ended. */
+/** Length of the longest chain of requests where each arrived after the previous one was answered. */
 function sequentialDepth(reqs) {
   const depth = reqs.map(() => 1);
   for (let i = 0; i < reqs.length; i++) {
@@ -100,161 +92,202 @@ function sequentialDepth(reqs) {
   return Math.max(0, ...depth);
 }
 
-/** CORS preflights the service and its stand-ins answered in the window (each one more round trip). */
-function preflightsBetween(svc, t0, t1) {
-  return svc
-    .requests()
-    .filter((r) => r.method === 'OPTIONS' && Date.parse(r.at) >= t0 && Date.parse(r.at) <= t1).length;
+const wireSummary = (reqs) => ({
+  requests: reqs.filter((r) => r.method !== 'OPTIONS').length,
+  preflights: reqs.filter((r) => r.method === 'OPTIONS').length,
+  roundTrips: sequentialDepth(reqs),
+  path: reqs.map((r) => `${r.method} ${r.path.replace(/\/[^/]+\/(\d+_[^/]+)$/, '/<bucket>/<key>')}`),
+});
+
+/** One opening of the link in a new profile of `origin`'s build, until the frame after the greeting. */
+async function greetOnce(suite, sinks, origin, name) {
+  const c = await suite.candidate(name, withoutPractice(1));
+  await c.page.addInitScript(GREETING_WATCH);
+  const t0 = Date.now();
+  await c.page.goto(c.link.replace(suite.web.url, origin), { waitUntil: 'commit' });
+  await c.page.waitForFunction(() => window.__greetingFrameAt !== undefined, null, { timeout: 30000 });
+  const timing = await c.page.evaluate(() => ({
+    greetingMs: window.__greetingAt,
+    greetingEpoch: window.__greetingEpoch,
+    frameMs: window.__greetingFrameAt,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script')
+      .map((e) => e.responseEnd),
+    calls: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
+      .filter((e) => !e.name.startsWith(location.origin))
+      .map((e) => ({ url: e.name, start: e.startTime })),
+  }));
+  const fcp = await firstContentfulPaint(c.page);
+  const before = timing.greetingEpoch;
+  const wire = wireSummary(wireBetween(suite.svc, t0, before, (r) => r.server === 'api'));
+  const serviceCalls = timing.calls.filter((e) => e.url.startsWith(suite.svc.apiUrl));
+  await c.close();
+  return {
+    ms: Math.round(timing.greetingMs),
+    frameMs: Math.round(timing.frameMs),
+    firstPaintMs: Math.round(fcp),
+    scriptsLoadedMs: Math.round(Math.max(0, ...timing.scripts)),
+    firstRequestMs: serviceCalls.length ? Math.round(Math.min(...serviceCalls.map((e) => e.start))) : null,
+    ...wire,
+    analyticsBefore: sinks.analytics.requests.filter((r) => r.at >= t0 && r.at <= before).length,
+    crashReportsBefore: sinks.sentry.envelopes.filter(
+      (e) => Date.parse(e.at) >= t0 && Date.parse(e.at) <= before,
+    ).length,
+  };
 }
 
-const op = (e) =>
-  `${e.method} ${new URL(e.url).pathname.replace(/\/[^/]+\/(\d+_[^/]+)$/, '/<bucket>/<key>')}`;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+async function blankOnce(suite, url) {
+  const context = await suite.browser.newContext({ viewport: { width: 414, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = Math.round(await firstContentfulPaint(page));
+  await context.close();
+  return { ms };
+}
+
+/** "Next" on answers 1 and 2 of a three-question interview, until each upload's first byte. */
+async function uploadPath(suite, name) {
+  const c = await suite.candidate(name, withoutPractice(3));
+  const id = c.seeded.interviewId;
+  const out = [];
+  await openAndGreet(c);
+  await continueFromHome(c);
+  await onboard(c);
+  for (let q = 1; q <= 2; q++) {
+    await briefing(c, `Question ${q} of 3`);
+    await readyToStart(c);
+    const [rec] = await recordTake(c, { stop: 'auto', label: `q${q}` });
+    const key = rec.path.split('/').pop();
+    const t0 = Date.now();
+    await accept(c, 'Next');
+    const put = await eventually(
+      () => requestsOf(suite.svc, id, 'S3/PutObject').find((r) => r.path.endsWith(`/${key}`)),
+      Boolean,
+      { what: `the upload of ${key}` },
+    );
+    const t1 = Date.parse(put.at);
+    // The next briefing's own calls run meanwhile; only the answer's path is counted. Its cloud
+    // calls made before "Next" (an early sign-in) are off the path and fall outside the window.
+    const onPath = (r) =>
+      r.path.endsWith('/Interview/CompleteQuestion') ||
+      r.server === 'cognito' ||
+      (r.server === 's3' && r.path.endsWith(`/${key}`));
+    const reqs = wireBetween(suite.svc, t0, t1, onPath).map((r) =>
+      r.method === 'PUT' && r.path.endsWith(`/${key}`) ? { ...r, end: null } : r,
+    );
+    out.push({ answer: q, ms: t1 - t0, ...wireSummary(reqs) });
+  }
+  await c.close();
+  return out;
+}
+
+const summary = (runs, key = 'ms') => ({ ...spread(runs.map((r) => r[key])), runs: runs.length });
+const medianOf = (runs, key) => median(runs.map((r) => r[key]));
 
 export async function runE2eBench() {
-  const { outDir } = await buildForTests({ sentry: false });
-  const suite = await startSuite({ root: outDir });
-  const origins = [suite.svc.apiUrl, suite.svc.cognitoUrl.replace(/\/$/, ''), suite.svc.s3Url];
-  const greeting = [];
-  const blank = [];
+  const releaseDir = await buildBench('release');
+  const leanDir = await buildBench('lean');
+  const suite = await startSuite({ root: releaseDir });
+  const analytics = await startAnalyticsSink(analyticsPort);
+  const sinks = { analytics, sentry: suite.sentry };
+  const lean = await startStaticServer({ root: leanDir });
+  const blankWeb = await startStaticServer({ root: (await blankWebExport()).dir });
+  const runs = { release: [], lean: [], blank: [] };
   const upload = [];
-  const blankApp = await blankWebExport();
-  const blankWeb = await startStaticServer({ root: blankApp.dir });
   try {
-    // Alternating ours and the blank app, so load that drifts over the run touches both alike.
+    const steps = {
+      release: (i) => greetOnce(suite, sinks, suite.web.url, `bench-release-${i}`),
+      lean: (i) => greetOnce(suite, sinks, lean.url, `bench-lean-${i}`),
+      blank: () => blankOnce(suite, blankWeb.url),
+    };
+    const names = Object.keys(steps);
+    // A rotating order, so load that drifts over the run and the cost of going first touch all alike.
     for (let i = 0; i < GREETING_RUNS; i++) {
-      const c = await suite.candidate(`bench-greeting-${i + 1}`, withoutPractice(1));
-      await c.page.addInitScript(GREETING_WATCH);
-      const watch = watchRequests(c.context, origins);
-      const t0 = Date.now();
-      await c.page.goto(c.link, { waitUntil: 'commit' });
-      await c.page.waitForFunction(() => window.__greetingFrameAt !== undefined, null, { timeout: 30000 });
-      const t1 = Date.now();
-      const timing = await c.page.evaluate(() => ({
-        greetingMs: window.__greetingAt,
-        frameMs: window.__greetingFrameAt,
-        responseEndMs: performance.getEntriesByType('navigation')[0]?.responseEnd,
-        scripts: performance
-          .getEntriesByType('resource')
-          .filter((e) => e.initiatorType === 'script')
-          .map((e) => e.responseEnd),
-        calls: performance
-          .getEntriesByType('resource')
-          .filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
-          .map((e) => e.startTime),
-      }));
-      const fcp = await firstContentfulPaint(c.page);
-      const reqs = watch.between(t0, t1);
-      greeting.push({
-        ms: Math.round(timing.greetingMs),
-        frameMs: Math.round(timing.frameMs),
-        firstPaintMs: Math.round(fcp),
-        scriptsLoadedMs: Math.round(Math.max(0, ...timing.scripts)),
-        firstRequestMs: timing.calls.length ? Math.round(Math.min(...timing.calls)) : null,
-        requests: reqs.length,
-        sequential: sequentialDepth(reqs),
-        preflights: preflightsBetween(suite.svc, t0, t1),
-        path: reqs.map(op),
-      });
-      await c.close();
-
-      const context = await suite.browser.newContext({ viewport: { width: 414, height: 860 } });
-      const page = await context.newPage();
-      await page.goto(blankWeb.url, { waitUntil: 'commit' });
-      blank.push({ ms: Math.round(await firstContentfulPaint(page)) });
-      await context.close();
-    }
-    for (let i = 0; i < UPLOAD_INTERVIEWS; i++) {
-      const c = await suite.candidate(`bench-upload-${i + 1}`, withoutPractice(3));
-      const id = c.seeded.interviewId;
-      const watch = watchRequests(c.context, origins);
-      await openAndGreet(c);
-      await continueFromHome(c);
-      await onboard(c);
-      for (let q = 1; q <= 2; q++) {
-        await briefing(c, `Question ${q} of 3`);
-        await readyToStart(c);
-        const [rec] = await recordTake(c, { stop: 'auto', label: `q${q}` });
-        const key = rec.path.split('/').pop();
-        const t0 = Date.now();
-        await accept(c, 'Next');
-        const put = await eventually(
-          () => requestsOf(suite.svc, id, 'S3/PutObject').find((r) => r.path.endsWith(`/${key}`)),
-          Boolean,
-          { what: `the upload of ${key}` },
-        );
-        const t1 = Date.parse(put.at);
-        // The next briefing's own calls run meanwhile; only the answer's path is counted.
-        const onPath = (e) => e.url.includes('/Interview/CompleteQuestion') || e.url.startsWith(origins[1]);
-        const reqs = watch.between(t0, t1).filter(onPath);
-        upload.push({
-          answer: q,
-          ms: t1 - t0,
-          requests: reqs.length + 1,
-          sequential: sequentialDepth(reqs) + 1,
-          preflights: preflightsBetween(suite.svc, t0, t1),
-          path: [...reqs.map(op), `PUT <bucket>/<key>`],
-        });
+      for (let k = 0; k < names.length; k++) {
+        const name = names[(i + k) % names.length];
+        runs[name].push(await steps[name](i + 1));
       }
-      await c.close();
     }
+    for (let i = 0; i < UPLOAD_INTERVIEWS; i++)
+      upload.push(...(await uploadPath(suite, `bench-upload-${i + 1}`)));
   } finally {
     await blankWeb.close();
+    await lean.close();
+    await analytics.close();
     await suite.close();
   }
-  const summary = (runs) => ({
-    medianMs: median(runs.map((r) => r.ms)),
-    minMs: Math.min(...runs.map((r) => r.ms)),
-    maxMs: Math.max(...runs.map((r) => r.ms)),
-    requests: median(runs.map((r) => r.requests)),
-    preflights: median(runs.map((r) => r.preflights)),
-    firstRequestMs:
-      runs[0]?.firstRequestMs === undefined ? undefined : median(runs.map((r) => r.firstRequestMs)),
-    sequential: median(runs.map((r) => r.sequential)),
-    path: runs[runs.length - 1]?.path,
-    runs: runs.length,
+  const greeting = (rs) => ({
+    ...summary(rs),
+    frame: summary(rs, 'frameMs'),
+    firstPaint: summary(rs, 'firstPaintMs'),
+    scriptsLoaded: summary(rs, 'scriptsLoadedMs'),
+    firstRequestMs: rs.some((r) => r.firstRequestMs === null) ? null : medianOf(rs, 'firstRequestMs'),
+    requests: medianOf(rs, 'requests'),
+    preflights: medianOf(rs, 'preflights'),
+    roundTrips: medianOf(rs, 'roundTrips'),
+    analyticsBefore: medianOf(rs, 'analyticsBefore'),
+    crashReportsBefore: medianOf(rs, 'crashReportsBefore'),
+    path: rs[rs.length - 1]?.path,
   });
-  const ours = summary(greeting);
-  const reference = summary(blank);
+  // Ratios per run (each against the blank app's paint of the same run), then their spread.
+  const ratios = (rs) =>
+    spread(
+      rs.map((r, i) => r.ms / runs.blank[i].ms),
+      2,
+    );
+  const uploads = (rs) => ({
+    ...summary(rs),
+    requests: medianOf(rs, 'requests'),
+    preflights: medianOf(rs, 'preflights'),
+    roundTrips: medianOf(rs, 'roundTrips'),
+    path: rs[rs.length - 1]?.path,
+  });
   const result = {
-    greeting: {
-      ...ours,
-      frameMedianMs: median(greeting.map((r) => r.frameMs)),
-      firstPaintMedianMs: median(greeting.map((r) => r.firstPaintMs)),
-      scriptsLoadedMedianMs: median(greeting.map((r) => r.scriptsLoadedMs)),
-    },
-    blankFirstPaint: reference,
-    greetingToBlankRatio: +(ours.medianMs / reference.medianMs).toFixed(2),
-    nextToFirstByte: summary(upload.filter((r) => r.answer === 1)),
-    // The cloud sign-in and credentials of the first answer are reused by the later ones.
-    nextToFirstByteLater: summary(upload.filter((r) => r.answer > 1)),
+    release: greeting(runs.release),
+    lean: greeting(runs.lean),
+    blankFirstPaint: summary(runs.blank),
+    releaseToBlank: ratios(runs.release),
+    leanToBlank: ratios(runs.lean),
+    nextToFirstByte: uploads(upload.filter((r) => r.answer === 1)),
+    nextToFirstByteLater: uploads(upload.filter((r) => r.answer > 1)),
   };
   await mkdir(path.join(repoRoot, 'bench', 'results'), { recursive: true });
   await writeFile(path.join(repoRoot, 'bench', 'results', 'e2e.json'), JSON.stringify(result, null, 2));
   return result;
 }
 
+const range = (s, unit = ' ms') =>
+  `median ${s.median}${unit} (${s.min}–${s.max}, IQR ${s.q1}–${s.q3}, n=${s.n})`;
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = await runE2eBench();
-  const line = (name, s) => {
+  for (const [name, g] of [
+    ['release-like build', r.release],
+    ['lean build', r.lean],
+  ]) {
+    console.log(`link → greeting, ${name}: ${range(g)}`);
     console.log(
-      `${name}: median ${s.medianMs} ms (min ${s.minMs}, max ${s.maxMs}, ${s.runs} runs)` +
-        (s.requests !== undefined
-          ? `; ${s.requests} requests, ${s.sequential} sequential, ${s.preflights} CORS preflights`
-          : '') +
-        (s.firstRequestMs !== undefined ? `; first service request at ${s.firstRequestMs} ms` : ''),
+      `  first paint ${g.firstPaint.median} ms, scripts loaded ${g.scriptsLoaded.median} ms, first service request ${g.firstRequestMs} ms; ` +
+        `on the wire ${g.requests} requests + ${g.preflights} preflights, ${g.roundTrips} round trips; ` +
+        `before the greeting: ${g.analyticsBefore} analytics requests, ${g.crashReportsBefore} crash-reporter envelopes`,
+    );
+    if (g.path) console.log(`  ${g.path.join(' → ')}`);
+  }
+  console.log(`blank SDK 56 app, first contentful paint: ${range(r.blankFirstPaint)}`);
+  console.log(
+    `greeting / blank first paint, per run: release-like ×${range(r.releaseToBlank, '')} (goal ≤ 1.5)`,
+  );
+  console.log(`                                      lean ×${range(r.leanToBlank, '')}`);
+  for (const [name, s] of [
+    ['first answer', r.nextToFirstByte],
+    ['later answers', r.nextToFirstByteLater],
+  ]) {
+    console.log(
+      `Next → first uploaded byte, ${name}: ${range(s)}; ${s.requests} requests + ${s.preflights} preflights, ${s.roundTrips} round trips on the wire`,
     );
     if (s.path) console.log(`  ${s.path.join(' → ')}`);
-  };
-  line('link → greeting in the page', r.greeting);
-  console.log(
-    `  frame after the greeting ${r.greeting.frameMedianMs} ms; first paint ${r.greeting.firstPaintMedianMs} ms; scripts loaded ${r.greeting.scriptsLoadedMedianMs} ms`,
-  );
-  line('blank SDK 56 app, first contentful paint', r.blankFirstPaint);
-  console.log(`greeting / blank first paint: ×${r.greetingToBlankRatio} (goal ≤ 1.5)`);
-  line('Next → first uploaded byte, first answer', r.nextToFirstByte);
-  line('Next → first uploaded byte, later answers', r.nextToFirstByteLater);
+  }
 }

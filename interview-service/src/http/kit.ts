@@ -183,6 +183,7 @@ export function createListener(opts: ListenerOptions): http.Server {
     });
     res.on('finish', () => {
       record.status = res.statusCode;
+      record.ms = Date.now() - started;
       if (opts.log)
         opts.log(`${opts.server} ${req.method} ${url.pathname} ${res.statusCode} ${Date.now() - started}ms`);
     });

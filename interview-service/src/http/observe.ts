@@ -8,6 +8,8 @@ export interface RequestRecord {
   operation: string;
   /** HTTP status sent, or null while the answer is under way or when the connection was dropped. */
   status: number | null;
+  /** Milliseconds from the request's arrival until its answer was sent (null until then). */
+  ms?: number | null;
   /** Non-secret parameters of Interview/* calls (ids, qnum, file name, duration). */
   params?: Record<string, unknown>;
 }
