@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg from 'react-native-svg';
+import { Svg } from './svg';
 
 export interface DrawingProps {
   /** Size in layout points; the view box is "0 0 width height", so user units equal points. */

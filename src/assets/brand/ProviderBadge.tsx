@@ -1,4 +1,4 @@
-import { G, Path, Circle } from 'react-native-svg';
+import { G, Path, Circle } from '../svg';
 
 import { Drawing } from '../Drawing';
 import { BRAND_RED, WordmarkGlyphs } from './wordmarkGlyphs';

@@ -1,4 +1,4 @@
-import { Circle, Path } from 'react-native-svg';
+import { Circle, Path } from '../svg';
 
 import { Drawing } from '../Drawing';
 import { GREEN, RED, RING_GREY } from './colors';

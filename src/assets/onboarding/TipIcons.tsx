@@ -1,4 +1,4 @@
-import { Circle, G, Path, Rect } from 'react-native-svg';
+import { Circle, G, Path, Rect } from '../svg';
 
 import { Drawing } from '../Drawing';
 import { DARK, GREY, GREY_ALT } from './colors';

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '../svg';
 
 export interface CheckInRingProps {
   /** Width and height of the drawing, in points. */

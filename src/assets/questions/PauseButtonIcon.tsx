@@ -1,4 +1,4 @@
-import Svg, { Circle, Rect } from 'react-native-svg';
+import { Svg, Circle, Rect } from '../svg';
 
 /**
  * The pause control: the play control's disc and ring with two white rounded bars, each 5 wide and

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '../svg';
 
 /**
  * The play control: a black disc at 35 % opacity with a white ring 2 wide at its edge and a white

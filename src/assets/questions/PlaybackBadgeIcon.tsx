@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '../svg';
 
 /** The green triangle of the "Playback" badge, pointing right, with rounded corners; 10 × 11. */
 export function PlaybackBadgeIcon() {

@@ -1,4 +1,4 @@
-import Svg, { Circle } from 'react-native-svg';
+import { Svg, Circle } from '../svg';
 
 /** The record control: a white ring (radii 28 and 26) around a red disc of radius 21; 56 × 56. */
 export function RecordButtonIcon() {

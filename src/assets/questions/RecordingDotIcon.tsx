@@ -1,4 +1,4 @@
-import Svg, { Circle } from 'react-native-svg';
+import { Svg, Circle } from '../svg';
 
 /** The red dot beside "Recording": 10 × 10. */
 export function RecordingDotIcon() {

@@ -1,4 +1,4 @@
-import Svg, { Circle, Rect } from 'react-native-svg';
+import { Svg, Circle, Rect } from '../svg';
 
 /**
  * The stop control: the record control's white ring around a red rounded square (side 23, corner

@@ -2,21 +2,14 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import type { ProgressRingProps } from './progressRingProps';
+
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 /** Milliseconds a change of fill takes to animate; below the record timer's 1000 ms tick. */
 const FILL_ANIMATION_MS = 500;
 
-export interface ProgressRingProps {
-  /** Fill in percent, 0 to 100 (values outside are clamped). */
-  fill: number;
-  /** Outer diameter in points. */
-  size?: number;
-  /** Ring width in points. */
-  width?: number;
-  color?: string;
-  opacity?: number;
-}
+export type { ProgressRingProps };
 
 /**
  * A circular progress ring without a background ring, filling clockwise from the top (starting
