@@ -193,6 +193,87 @@ describe('cloud chain with independent clients', () => {
   });
 });
 
+describe('checksums signed into the address, verified as S3 does', () => {
+  const body = Buffer.from('the bytes that were recorded');
+  const md5 = (b: Buffer) => crypto.createHash('md5').update(b).digest('base64');
+  const sha256 = (b: Buffer) => crypto.createHash('sha256').update(b).digest('base64');
+  let client: S3Client;
+
+  beforeAll(async () => {
+    const idToken = await signIn(
+      seeded.accessData.AWS_Cognito_UserName,
+      seeded.accessData.AWS_Cognito_UserPassword,
+    );
+    client = s3Client(idToken, { requestChecksumCalculation: 'WHEN_REQUIRED' });
+  });
+
+  const signed = (key: string, extra: Record<string, string>) =>
+    getSignedUrl(
+      client,
+      new PutObjectCommand({
+        Bucket: seeded.accessData.AWS_s3_bucket,
+        Key: key,
+        ContentType: 'video/mp4',
+        ...extra,
+      }),
+      { expiresIn: 3600 },
+    );
+
+  async function putWith(url: string, sent: Buffer, headers: Record<string, string>) {
+    const res = await fetch(url, {
+      method: 'PUT',
+      body: sent,
+      headers: { 'Content-Type': 'video/mp4', ...headers },
+    });
+    return { status: res.status, text: await res.text() };
+  }
+
+  it.each([
+    {
+      name: 'a Content-MD5 of the bytes',
+      sign: (b: Buffer) => ({ ContentMD5: md5(b) }),
+      headers: (b: Buffer): Record<string, string> => ({ 'Content-MD5': md5(b) }),
+    },
+    {
+      name: 'an x-amz-checksum-sha256 of the bytes',
+      sign: (b: Buffer) => ({ ChecksumSHA256: sha256(b) }),
+      headers: (b: Buffer): Record<string, string> => ({ 'x-amz-checksum-sha256': sha256(b) }),
+    },
+  ])('$name: stores the bytes that match and refuses others with BadDigest', async ({ sign, headers }) => {
+    const key = own(`sum-${crypto.randomUUID()}.mp4`);
+    const url = await signed(key, sign(body));
+    const other = Buffer.from('bytes changed on the way');
+    const refused = await putWith(
+      url,
+      Buffer.concat([other, Buffer.alloc(body.length - other.length)]),
+      headers(body),
+    );
+    expect(refused.status).toBe(400);
+    expect(refused.text).toContain('<Code>BadDigest</Code>');
+    expect(svc.objects().map((o) => o.key)).not.toContain(key);
+    expect((await putWith(url, body, headers(body))).status).toBe(200);
+    expect(fs.readFileSync(svc.objectFile(key)!).equals(body)).toBe(true);
+  });
+
+  it.each([
+    ['a Content-MD5 that is no MD5', { 'Content-MD5': 'bm90IGFuIG1kNQ==' }, 'InvalidDigest'],
+    [
+      'an x-amz-checksum-sha256 that is no SHA-256',
+      { 'x-amz-checksum-sha256': 'c2hvcnQ=' },
+      'InvalidRequest',
+    ],
+  ])('refuses %s before storing anything', async (_name, headers, code) => {
+    const key = own(`bad-${crypto.randomUUID()}.mp4`);
+    const url = await presign(client, key, {
+      signableHeaders: new Set(Object.keys(headers).map((h) => h.toLowerCase())),
+    });
+    const res = await putWith(url, body, headers);
+    expect(res.status).toBe(400);
+    expect(res.text).toContain(`<Code>${code}</Code>`);
+    expect(svc.objects().map((o) => o.key)).not.toContain(key);
+  });
+});
+
 describe('large uploads', () => {
   it('streams 50 MB in and stores it byte-identical without holding it in memory', async () => {
     const idToken = await signIn(

@@ -139,6 +139,15 @@ export function parseCompleteXml(xml: string): { partNumber: number; etag: strin
   return parts;
 }
 
+/** Bytes of each checksum's digest, by lower-case algorithm name. */
+const CHECKSUM_BYTES: Record<string, number> = { crc32: 4, crc32c: 4, sha1: 20, sha256: 32 };
+
+/** Whether `text` is the base64 writing of a digest of `bytes` bytes (S3 refuses anything else up front). */
+function isDigestText(text: string, bytes: number): boolean {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 !== 0) return false;
+  return Buffer.from(text, 'base64').length === bytes;
+}
+
 /**
  * The S3 listener: path-style PUT, GET and HEAD of objects and the multipart upload operations,
  * each through a verified pre-signed address, and each limited to the object keys of the interview
@@ -183,9 +192,15 @@ export function createS3Server(args: {
           'InvalidRequest',
           `Checksum algorithm ${name.toUpperCase()} is not supported here.`,
         );
+      if (!isDigestText(v, CHECKSUM_BYTES[name] ?? 0)) {
+        throw new AwsError(400, 'InvalidRequest', `Value for x-amz-checksum-${name} header is invalid.`);
+      }
       check = { checksum: make(), expected: v, name };
     }
     const md5 = req.headers['content-md5'];
+    if (typeof md5 === 'string' && !isDigestText(md5, 16)) {
+      throw new AwsError(400, 'InvalidDigest', 'The Content-MD5 you specified was invalid.');
+    }
     return { length, check, contentMd5: typeof md5 === 'string' ? md5 : undefined };
   }
 
