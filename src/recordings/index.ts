@@ -1,6 +1,6 @@
 export * from './util';
 export { createCloud } from './cloud';
 export { createUploadCounters, lastQuestionNumber, realQuestionNumbers } from './counters';
-export { createUploader, type UploaderWithSettle } from './upload';
+export type { UploaderWithSettle } from './upload';
 export { wireUploader, uploadTimingOfSettings, type UploadTiming } from './wiring';
 export { unreceivedAnswers, type UnreceivedAnswer } from './received';
