@@ -12,6 +12,7 @@ import { createNodeFiles } from '../platform/files/node';
 import { createFakeKeyValue } from '../platform/keyValue/fake';
 import { createFakeNetwork } from '../platform/network/fake';
 import { createNodeTransfer } from '../platform/transfer/node';
+import type { Transfer } from '../platform';
 import { createApi } from '../service';
 import type { AccessData } from '../records';
 import { createCloud } from './cloud';
@@ -44,12 +45,29 @@ afterAll(async () => {
 
 afterEach(() => svc.clearFaults());
 
+/** A transfer whose part answers lose their ETag header, as behind a bucket's CORS that does not expose it. */
+function withoutPartEtags(transfer: Transfer): Transfer {
+  return {
+    ...transfer,
+    async upload(request, onProgress) {
+      const result = await transfer.upload(request, onProgress);
+      if (!request.url.includes('partNumber=')) return result;
+      const { etag: _hidden, ...headers } = result.headers ?? {};
+      return { ...result, headers };
+    },
+  };
+}
+
 /** How one start of the app is wired; every field has the app's setting unless given. */
 interface AppOptions {
   /** The phone's clock minus the real time, ms. */
   deviceOffsetMs?: number;
   /** Per cloud request, ms. */
   cloudTimeoutMs?: number;
+  /** Recordings of this many bytes or more go up in parts. */
+  multipartThresholdBytes?: number;
+  /** The answers of UploadPart come without a readable ETag, as a web app sees them behind CORS that hides it. */
+  hideEtag?: boolean;
   /** Shared by two starts of the app on the same phone. */
   phone?: { base: string; keyValue: ReturnType<typeof createFakeKeyValue> };
 }
@@ -93,7 +111,7 @@ async function startApp(seeded: ReturnType<RunningService['seed']>, options: App
   const util = createUtil({ store, files });
   const platform = {
     files,
-    transfer: createNodeTransfer(),
+    transfer: options.hideEtag ? withoutPartEtags(createNodeTransfer()) : createNodeTransfer(),
     keyValue,
     network: createFakeNetwork(),
     appState: createFakeAppState(),
@@ -106,6 +124,7 @@ async function startApp(seeded: ReturnType<RunningService['seed']>, options: App
     diagnostics,
     platform,
     timing: { retry: { delaysMs: [20, 40, 80, 100], networkRecheckMs: 1000 }, stallTimeoutMs: 1000 },
+    ...(options.multipartThresholdBytes ? { multipartThresholdBytes: options.multipartThresholdBytes } : {}),
   });
   const counters = createUploadCounters(store);
   store.dispatch('api_url', svc.apiUrl);
@@ -341,6 +360,33 @@ describe('every answer reaches the bucket once, against interview-service', () =
     expect(answered('Interview/VideoUploaded')).toEqual([400, 400]);
     expect(app.counters.allAnswersUploaded()).toBe(false);
     expect(app.counters.pendingAnswers()).toEqual([]);
+  });
+
+  it('a bucket whose CORS hides the ETag: the answers go by single PUT, and the fault is reported once', async () => {
+    const seeded = seedInterview(2);
+    const app = await startApp(seeded, { multipartThresholdBytes: 100000, hideEtag: true });
+    const recordings = [await app.record(0, 300000), await app.record(1, 250000)];
+
+    for (const r of recordings) app.uploader.uploadFile(r.n, r.filename);
+    await app.uploader.settled();
+
+    await expectDeliveredOnce(app, seeded.interviewId, recordings);
+    // Each answer tried parts once (the build's threshold), then went by one PUT.
+    expect(answered('S3/CreateMultipartUpload')).toHaveLength(2);
+    expect(answered('S3/CompleteMultipartUpload')).toEqual([]);
+    const faults = app.sink.record.errors.filter((e) => /ETag/.test(e.message));
+    expect(faults).toHaveLength(1);
+  });
+
+  it('the multipart threshold is a build setting: an answer above it goes in parts', async () => {
+    const seeded = seedInterview(1);
+    const app = await startApp(seeded, { multipartThresholdBytes: 100000 });
+    const recording = await app.record(0, 300000);
+    app.uploader.uploadFile(0, recording.filename);
+    await app.uploader.settled();
+    expect((await object(recording.filename))?.equals(recording.content)).toBe(true);
+    expect(answered('S3/CompleteMultipartUpload')).toEqual([200]);
+    expect(answered('S3/PutObject')).toEqual([]);
   });
 
   it('an empty recording is never sent nor counted as uploaded', async () => {

@@ -34,6 +34,8 @@ export interface UploaderWiring {
   platform: Pick<Platform, 'files' | 'transfer' | 'keyValue' | 'network' | 'appState'>;
   /** The settings' timing unless given (tests wait milliseconds). */
   timing?: UploadTiming;
+  /** Recordings of this many bytes or more go up in parts; the build setting unless given. */
+  multipartThresholdBytes?: number;
 }
 
 /**
@@ -44,10 +46,12 @@ export interface UploaderWiring {
 export function wireUploader({
   platform,
   timing = uploadTimingOfSettings(),
+  multipartThresholdBytes = settings.multipartThresholdBytes,
   ...parts
 }: UploaderWiring): UploaderWithSettle {
   const uploader = createUploader({
     ...parts,
+    multipartThresholdBytes,
     files: platform.files,
     transfer: platform.transfer,
     keyValue: platform.keyValue,

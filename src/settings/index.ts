@@ -13,6 +13,11 @@ function env(value: string | undefined, fallback: string): string {
   return value && value.trim() !== '' ? value.trim() : fallback;
 }
 
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(env(value, String(fallback)));
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback;
+}
+
 export const settings = {
   linkScheme: env(process.env.EXPO_PUBLIC_LINK_SCHEME, 'tarvolin'),
   iosBundleId: env(process.env.EXPO_PUBLIC_IOS_BUNDLE_ID, 'com.tarvolin.app'),
@@ -30,6 +35,11 @@ export const settings = {
    */
   uploadRetryBaseMs: Number(env(process.env.EXPO_PUBLIC_UPLOAD_RETRY_BASE_MS, '3000')),
   uploadRetryMaxMs: Number(env(process.env.EXPO_PUBLIC_UPLOAD_RETRY_MAX_MS, '90000')),
+  /**
+   * Recordings of this many bytes or more go up in parts (S3 multipart upload); smaller ones by one
+   * PUT. A value that is not a positive number keeps the default, 16 MiB.
+   */
+  multipartThresholdBytes: positive(process.env.EXPO_PUBLIC_MULTIPART_THRESHOLD_BYTES, 16 * 1024 * 1024),
   /** How often an answer waiting for a usable connection looks again without being told, ms. */
   uploadNetworkRecheckMs: 15000,
   /** A transfer without progress for this long, ms, is aborted and retried. */

@@ -2,7 +2,13 @@ import type { Transfer, TransferResult } from '../../platform';
 import { s3ErrorOf } from '../cloud/errors';
 import type { Cloud, CloudClock, CloudUser } from '../cloud/types';
 import { contentTypeOf } from '../contentType';
-import { MULTIPART_PART_BYTES, type MultipartProgress, type SendContext, type Sender } from './types';
+import {
+  EtagUnreadable,
+  MULTIPART_PART_BYTES,
+  type MultipartProgress,
+  type SendContext,
+  type Sender,
+} from './types';
 
 /** S3's highest part number. */
 const MAX_PARTS = 10000;
@@ -170,7 +176,7 @@ async function sendPart(run: MultipartRun, upload: MultipartProgress, partNumber
   const etag = result.headers?.etag;
   // Without the ETag the part cannot be named in the completion (a bucket whose CORS does not
   // expose it): storing more parts would only waste the candidate's data.
-  if (!etag) throw new Error(`Part ${partNumber} was stored but its ETag was not readable`);
+  if (!etag) throw new EtagUnreadable(partNumber);
   return { partNumber, etag };
 }
 

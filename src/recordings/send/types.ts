@@ -33,7 +33,22 @@ export interface SendContext {
 /** Resolves when the object is stored; rejects (CloudError or Error) otherwise. */
 export type Sender = (ctx: SendContext) => Promise<void>;
 
-/** Files of this many bytes or more go up in parts. */
+/** Files of this many bytes or more go up in parts, unless the build sets another threshold. */
 export const MULTIPART_THRESHOLD_BYTES = 16 * 1024 * 1024;
+
+/**
+ * A part was stored but its ETag could not be read (a bucket whose CORS rules do not expose the
+ * ETag header to the web app): no completion can name it, so multipart cannot work for this bucket.
+ */
+export class EtagUnreadable extends Error {
+  readonly code = 'EtagUnreadable';
+  constructor(partNumber: number) {
+    super(`Part ${partNumber} was stored but its ETag was not readable`);
+  }
+}
+
+/** Whether a failure is `EtagUnreadable` (also across realms, by its code). */
+export const isEtagUnreadable = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'EtagUnreadable';
 /** Part size of a multipart upload, bytes. */
 export const MULTIPART_PART_BYTES = 8 * 1024 * 1024;

@@ -3,9 +3,20 @@ import type { EventParams } from '../../platform';
 import { InterviewState, ResponseState } from '../../records';
 import type { CloudUser } from '../cloud';
 import { cloudUserOf } from '../cloud/user';
-import { MULTIPART_THRESHOLD_BYTES, type MultipartProgress } from '../send/types';
+import { isEtagUnreadable, type MultipartProgress, type Sender } from '../send/types';
 import type { Engine } from './engine';
 import type { Job } from './jobs';
+
+/** The set-up fault of a bucket whose CORS rules hide the ETag header from the web app. */
+const ETAG_HIDDEN_FAULT =
+  "The bucket's CORS rules do not expose the ETag header, so answers cannot go up in parts: they go by a single PUT. Add ETag to ExposeHeaders.";
+
+/** Reports a fault of the set-up once per run of the app, however many answers meet it. */
+function reportOnce(engine: Engine, key: string, message: string): void {
+  if (engine.reported.has(key)) return;
+  engine.reported.add(key);
+  engine.diagnostics.reportFailure('util', 'uploadFile', new Error(message));
+}
 
 /** How an attempt ended without a failure; a failure rejects. */
 export type AttemptOutcome = 'confirmed' | 'missing' | 'offline';
@@ -20,7 +31,7 @@ async function sendBytes(engine: Engine, job: Job, user: CloudUser, bucket: stri
   // A refused sign-in is retried like any failure; the answer's row says so instead of an alert.
   const idToken = await cloud.signIn(user);
   const size = await files.size(job.path);
-  const sender = size >= MULTIPART_THRESHOLD_BYTES ? senders.multipart : senders.put;
+  const inParts = !job.singlePut && size >= engine.multipartThresholdBytes;
   const resume = journal.get(job.interviewId, job.filename)?.multipart;
   diagnostics.log('Getting signed s3 url');
   let fileSize: number | undefined;
@@ -39,15 +50,15 @@ async function sendBytes(engine: Engine, job: Job, user: CloudUser, bucket: stri
   };
   const abort = new AbortController();
   job.abort = abort;
-  try {
-    await sender({
+  const sendWith = (sender: Sender, from: MultipartProgress | undefined) =>
+    sender({
       user,
       idToken,
       bucket,
       key: job.filename,
       path: job.path,
       size,
-      ...(resume ? { resume } : {}),
+      ...(from ? { resume: from } : {}),
       remember(progress: MultipartProgress | undefined) {
         // A part that ends after a re-record must not put the old upload back for the new file
         // (same name): its parts would be completed into the new recording's object.
@@ -66,6 +77,20 @@ async function sendBytes(engine: Engine, job: Job, user: CloudUser, bucket: stri
       },
       signal: abort.signal,
     });
+  try {
+    if (!inParts) await sendWith(senders.put, undefined);
+    else {
+      try {
+        await sendWith(senders.multipart, resume);
+      } catch (error) {
+        if (!isEtagUnreadable(error)) throw error;
+        // Parts can never be completed from this app: this answer goes by one PUT, now and later.
+        job.singlePut = true;
+        journal.set(job.interviewId, job.filename, undefined);
+        reportOnce(engine, 'etag-hidden', ETAG_HIDDEN_FAULT);
+        await sendWith(senders.put, undefined);
+      }
+    }
   } finally {
     job.abort = undefined;
   }

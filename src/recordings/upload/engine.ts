@@ -24,8 +24,12 @@ export interface Engine {
   record: AnswerRecord;
   background: Background;
   jobs: Jobs;
-  /** The single PUT, and the S3 multipart upload for files of MULTIPART_THRESHOLD_BYTES and more. */
+  /** The single PUT, and the S3 multipart upload for files of `multipartThresholdBytes` and more. */
   senders: { put: Sender; multipart: Sender };
+  /** Files of this many bytes or more go up in parts (a build setting). */
+  multipartThresholdBytes: number;
+  /** Faults of the set-up (not of one answer) already reported in this run, by name: each once. */
+  reported: Set<string>;
   /** The connection is usable now; true when reachability cannot be read (a failed try says more). */
   online(): Promise<boolean>;
   /** Device time, ms since the epoch (for the retry times shown). */

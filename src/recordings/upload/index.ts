@@ -8,6 +8,7 @@ import { isRecordingFileName } from '../names';
 import { createRetryPolicy, type RetrySettings } from '../retryPolicy';
 import { createMultipartSender } from '../send/multipartSender';
 import { createPutSender } from '../send/putSender';
+import { MULTIPART_THRESHOLD_BYTES } from '../send/types';
 import type { Uploader, Util } from '../types';
 import { createAnswerRecord } from './answerRecord';
 import { createBackground } from './background';
@@ -32,6 +33,8 @@ export interface UploaderDeps {
   retry: RetrySettings;
   /** A transfer that makes no progress for this long is aborted (and retried), ms. */
   stallTimeoutMs: number;
+  /** Recordings of this many bytes or more go up in parts; MULTIPART_THRESHOLD_BYTES unless given. */
+  multipartThresholdBytes?: number;
   /** [0, 1) for the retry jitter; Math.random unless given. */
   random?: () => number;
   /** Device time, ms since the epoch (for the retry times shown); Date.now unless given. */
@@ -83,6 +86,8 @@ export function createUploader(deps: UploaderDeps): UploaderWithSettle {
       reflect: record.reflect,
     }),
     senders: { put: createPutSender(sending), multipart: createMultipartSender(sending) },
+    multipartThresholdBytes: deps.multipartThresholdBytes ?? MULTIPART_THRESHOLD_BYTES,
+    reported: new Set(),
     online: onlineOf(deps.network),
     now: deps.now ?? (() => Date.now()),
     interviewId: () =>

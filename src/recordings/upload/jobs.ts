@@ -20,6 +20,8 @@ export interface Job extends Wakeable {
   failures: number;
   /** The most bytes of the file any attempt has reported stored, bytes. */
   storedBytes: number;
+  /** The bucket hides part ETags from this app: the answer goes by one PUT from now on. */
+  singlePut?: boolean;
   /** Given up by a re-record: the attempts end at their next turn. */
   cancelled?: boolean;
   abort?: AbortController;
