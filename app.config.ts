@@ -140,6 +140,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-dev-client',
       'expo-web-browser',
       ['@sentry/react-native/expo', sentryUpload],
+      // Answers not yet uploaded go on when the app is in the background (at the system's discretion).
+      'expo-background-task',
     ],
     // Read by nothing secret: the build settings the app shows or opens.
     extra: {

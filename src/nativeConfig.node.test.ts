@@ -50,6 +50,10 @@ describe('native configuration', () => {
     expect(JSON.stringify(sentry)).not.toMatch(/authToken|auth\.token/i);
   });
 
+  it('lets the system run the upload work in the background', () => {
+    expect(pluginNames).toContain('expo-background-task');
+  });
+
   it('is portrait only', () => {
     expect(config.orientation).toBe('portrait');
   });

@@ -7,6 +7,7 @@ import type { Store } from './core/store/types';
 import { installPlatform, type Fetch, type Platform } from './platform';
 import {
   createCloud,
+  startBackgroundUploads,
   createUploadCounters,
   createUtil,
   wireUploader,
@@ -97,6 +98,13 @@ export function startRuntime(
   const util = createUtil({ store, files: platform.files });
   const counters = createUploadCounters(store);
   const uploader = wireUploader({ store, api, util, cloud, diagnostics, platform, timing: uploadTiming });
+  startBackgroundUploads({
+    work: platform.backgroundWork,
+    appState: platform.appState,
+    counters,
+    uploader,
+    diagnostics,
+  });
   const foreground = createForegroundHandler({
     store,
     api,

@@ -1,6 +1,7 @@
 import { createAlerts } from './alerts';
 import { createAppState } from './appState';
 import { createBackButton } from './backButton';
+import { createBackgroundWork } from './backgroundWork';
 import { createBrowser } from './browser';
 import { CameraView } from './camera';
 import { createCapabilities } from './capabilities';
@@ -30,6 +31,7 @@ export function composePlatform(os: Os): Platform {
     network: createNetwork(),
     links: createLinks(),
     appState: createAppState(),
+    backgroundWork: createBackgroundWork(),
     keepAwake: createKeepAwake(),
     files: createFiles(),
     transfer: createTransfer(),

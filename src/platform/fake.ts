@@ -1,5 +1,6 @@
 import { createFakeAlerts, type FakeAlerts } from './alerts/fake';
 import { createFakeAppState, type FakeAppState } from './appState/fake';
+import { createFakeBackgroundWork, type FakeBackgroundWork } from './backgroundWork/fake';
 import { createFakeBackButton, type FakeBackButton } from './backButton/fake';
 import { createFakeBrowser, type FakeBrowser } from './browser/fake';
 import { createFakeCamera, type FakeCamera } from './camera/fake';
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork;
   links: FakeLinks;
   appState: FakeAppState;
+  backgroundWork: FakeBackgroundWork;
   keepAwake: FakeKeepAwake;
   files: FakeFiles;
   transfer: FakeTransfer;
@@ -68,6 +70,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     network: createFakeNetwork(),
     links: createFakeLinks(),
     appState: createFakeAppState(),
+    backgroundWork: createFakeBackgroundWork(),
     keepAwake: createFakeKeepAwake(),
     files,
     transfer: createFakeTransfer(),

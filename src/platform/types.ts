@@ -1,5 +1,6 @@
 import type { Alerts } from './alerts/types';
 import type { AppStateSource } from './appState/types';
+import type { BackgroundWork } from './backgroundWork/types';
 import type { BackButton } from './backButton/types';
 import type { Browser } from './browser/types';
 import type { CameraView } from './camera/types';
@@ -27,6 +28,7 @@ export interface Platform {
   network: Network;
   links: Links;
   appState: AppStateSource;
+  backgroundWork: BackgroundWork;
   keepAwake: KeepAwake;
   files: Files;
   transfer: Transfer;
@@ -47,6 +49,7 @@ export interface Platform {
 
 export type * from './alerts/types';
 export type * from './appState/types';
+export type * from './backgroundWork/types';
 export type * from './backButton/types';
 export type * from './browser/types';
 export type * from './camera/types';

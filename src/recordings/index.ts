@@ -1,4 +1,5 @@
 export * from './util';
+export { startBackgroundUploads } from './backgroundUploads';
 export { createCloud } from './cloud';
 export { createUploadCounters, lastQuestionNumber, realQuestionNumbers } from './counters';
 export type { UploaderWithSettle } from './upload';

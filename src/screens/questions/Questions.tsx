@@ -10,6 +10,7 @@ import {
   colours,
 } from '../../core/kit';
 import { ERROR_TEXT, useBriefing, type BriefingFailure } from './briefing/useBriefing';
+import { KeepAppOpenNote } from './KeepAppOpenNote';
 import { UploadStatusLine } from './UploadStatusLine';
 
 const CONNECTION_LOST_TEXT = 'The connection to the internet was lost.';
@@ -73,6 +74,7 @@ export function Questions() {
             <Text style={styles.saveLaterText}>Save and complete later</Text>
           </Touchable>
           <UploadStatusLine />
+          <KeepAppOpenNote screen="questions" />
         </View>
       </ScrollView>
       <LoadingOverlay visible={!loaded} />

@@ -9,6 +9,7 @@ import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
 import type { Runtime } from '../../runtime';
 import { hasTestQuestion, shownNumber } from './rules';
+import { KeepAppOpenNote } from './KeepAppOpenNote';
 import { UploadEstimate } from './UploadEstimate';
 import { InterviewState } from '../../records';
 import { settings } from '../../settings';
@@ -254,6 +255,7 @@ export function UploadProgress() {
             {diskFull ? DISK_FULL_PARAGRAPH : PARAGRAPH}
           </Text>
           <UploadEstimate />
+          <KeepAppOpenNote screen="uploadProgress" />
           {rows.map((entry) => (
             <UploadRow
               key={entry.key}

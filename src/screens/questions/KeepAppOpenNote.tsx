@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useRuntime } from '../useRuntime';
+import { colours } from '../../core/kit';
+
+/** Milliseconds between two looks at the pending answers. */
+const LOOK_INTERVAL_MS = 1000;
+
+/** What a phone candidate reads while answers of theirs are not uploaded yet. */
+export const KEEP_APP_OPEN_TEXT =
+  'Please keep this app open until your answers are uploaded. If you leave it or lock your phone, the phone may pause the upload until you come back.';
+
+/**
+ * A line asking the candidate to keep the app open while answers of this device are not yet
+ * confirmed: a phone gives uploads in the background only what time it chooses. Nothing on the
+ * web (a page goes on uploading while its tab is open) and nothing once every answer is up.
+ */
+export function KeepAppOpenNote({ screen }: { screen: 'questions' | 'uploadProgress' }) {
+  const rt = useRuntime();
+  const [pending, setPending] = useState(false);
+  useEffect(() => {
+    if (rt.platform.os === 'web') return undefined;
+    const look = () => setPending(rt.counters.pendingAnswers().length > 0);
+    look();
+    const timer = setInterval(look, LOOK_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [rt]);
+  if (!pending) return null;
+  return (
+    <Text testID={`${screen}.keepAppOpen`} style={styles.text}>
+      {KEEP_APP_OPEN_TEXT}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { marginTop: 16, color: colours.textSecondary, fontSize: 15, textAlign: 'center' },
+});
