@@ -52,6 +52,9 @@ export interface RuntimeStart {
 
 let current: Runtime | undefined;
 
+/** Milliseconds after start by which the crash reporter and analytics are loaded in any case. */
+const DIAGNOSTICS_START_LATEST_MS = 10_000;
+
 /** The service's answers teach the cloud clock too: their Date headers give the server's time. */
 function observingDate(fetch: Fetch, clock: CloudClock): Fetch {
   return async (input, init) => {
@@ -76,7 +79,11 @@ export function startRuntime(
     analytics: platform.analytics,
     // The store is made next; events read the access data from it when they are logged.
     accessData: () => store.getState().credentials,
+    ...(platform.diagnosticsServices ? { later: platform.diagnosticsServices } : {}),
   });
+  // Home starts them once the greeting (or its failure) is drawn; this is for a run that never
+  // gets there.
+  if (platform.diagnosticsServices) setTimeout(() => diagnostics.start(), DIAGNOSTICS_START_LATEST_MS);
   const store = createStore({ keyValue: platform.keyValue, diagnostics });
   const cloud =
     replace.cloud ??

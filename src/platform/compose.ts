@@ -6,7 +6,7 @@ import { createBrowser } from './browser';
 import { CameraView } from './camera';
 import { createCapabilities } from './capabilities';
 import { createClock } from './clock';
-import { createAnalytics, createCrashReporter } from './diagnostics';
+import { createAnalytics, createCrashReporter, loadDiagnosticsServices } from './diagnostics';
 import { createFiles } from './files';
 import { createFetch } from './http';
 import { createInputLevel } from './inputLevel';
@@ -46,6 +46,7 @@ export function composePlatform(os: Os): Platform {
     browser: createBrowser(),
     crashReporter: createCrashReporter(),
     analytics: createAnalytics(),
+    ...(loadDiagnosticsServices ? { diagnosticsServices: loadDiagnosticsServices } : {}),
     clock: createClock(),
     fetch: createFetch(),
   };

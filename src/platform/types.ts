@@ -6,7 +6,7 @@ import type { Browser } from './browser/types';
 import type { CameraView } from './camera/types';
 import type { Capabilities } from './capabilities/types';
 import type { Clock } from './clock/types';
-import type { Analytics, CrashReporter } from './diagnostics/types';
+import type { Analytics, CrashReporter, DiagnosticsServices } from './diagnostics/types';
 import type { Files } from './files/types';
 import type { InputLevel } from './inputLevel/types';
 import type { Fetch } from './http/types';
@@ -43,6 +43,11 @@ export interface Platform {
   browser: Browser;
   crashReporter: CrashReporter;
   analytics: Analytics;
+  /**
+   * Loads the crash reporter and analytics services that the build leaves out of its start (web);
+   * absent where `crashReporter` and `analytics` are the services themselves from the start (phones).
+   */
+  diagnosticsServices?: () => Promise<DiagnosticsServices>;
   clock: Clock;
   fetch: Fetch;
 }

@@ -65,4 +65,77 @@ describe('diagnostics', () => {
     expect(sink.record.errors).toEqual([{ message: 'x' }]);
     warn.mockRestore();
   });
+
+  describe('with services loaded later', () => {
+    function later(load: () => Promise<{ early: ReturnType<typeof createFakeDiagnostics> }>) {
+      const sink = createFakeDiagnostics();
+      let accessData: AccessData | undefined;
+      let loads = 0;
+      let services: ReturnType<typeof createFakeDiagnostics> | undefined;
+      const diagnostics = createDiagnostics({
+        ...sink,
+        accessData: () => accessData,
+        later: async () => {
+          loads += 1;
+          services = (await load()).early;
+          return { crashReporter: services.crashReporter, analytics: services.analytics };
+        },
+      });
+      return {
+        sink,
+        diagnostics,
+        setAccess: (a: AccessData) => (accessData = a),
+        loads: () => loads,
+        services: () => services,
+      };
+    }
+
+    it('keeps what was reported before start and sends it once loaded, in order, with the identity of its time', async () => {
+      const early = createFakeDiagnostics();
+      const run = later(async () => ({ early }));
+      run.diagnostics.reportFailure('home', 'login', 'No url found');
+      run.diagnostics.logEvent('cognito_login');
+      run.setAccess({ InterviewId: 812, entityId: 3 });
+      run.diagnostics.identify({ InterviewId: 812, entityId: 3 });
+      run.diagnostics.logEvent('interview_started');
+      expect(early.record.lines).toEqual([]);
+      // The immediate sink has everything at once.
+      expect(run.sink.record.lines).toEqual(['Error in home/login']);
+
+      run.diagnostics.start();
+      run.diagnostics.start();
+      await Promise.resolve();
+      await Promise.resolve();
+      run.diagnostics.log('Getting signed s3 url');
+      expect(run.loads()).toBe(1);
+      expect(early.record.lines).toEqual(['Error in home/login', 'Getting signed s3 url']);
+      expect(early.record.errors).toEqual([{ message: 'No url found' }]);
+      expect(early.record.events).toEqual([
+        { name: 'cognito_login', params: {} },
+        { name: 'interview_started', params: { unencrypted_interview_id: 812, entity_id: 3 } },
+      ]);
+      expect(early.record.userId).toBe('812');
+    });
+
+    it('drops what it kept when loading fails, and says so to the immediate sink', async () => {
+      const run = later(() => Promise.reject(new Error('chunk failed')));
+      run.diagnostics.log('Authenticating Cognito User');
+      run.diagnostics.start();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      run.diagnostics.log('Getting signed s3 url');
+      expect(run.sink.record.lines).toEqual([
+        'Authenticating Cognito User',
+        'Error in diagnostics/start',
+        'Getting signed s3 url',
+      ]);
+      expect(run.sink.record.errors).toEqual([{ message: 'chunk failed' }]);
+    });
+
+    it('without services to load, start does nothing', () => {
+      const { sink, diagnostics } = setup();
+      diagnostics.start();
+      diagnostics.log('line');
+      expect(sink.record.lines).toEqual(['line']);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import type { Analytics, CrashReporter, EventParams } from '../../platform';
+import type { Analytics, CrashReporter, DiagnosticsServices, EventParams } from '../../platform';
 import type { AccessData } from '../../records';
 import type { Diagnostics } from './types';
 
@@ -7,7 +7,15 @@ export interface DiagnosticsDeps {
   analytics: Analytics;
   /** The access data at the time of the call (the state's `credentials`). */
   accessData: () => AccessData | undefined;
+  /**
+   * Loads the services that the build leaves out of its start (web). Until `start` has brought
+   * them, what is reported goes to `crashReporter` and `analytics` and is kept for them as well.
+   */
+  later?: () => Promise<DiagnosticsServices>;
 }
+
+/** Reports kept for the services loaded later, at most; a run that reports more keeps the first. */
+export const KEPT_BEFORE_START = 500;
 
 /**
  * An error that carries what a failure's report may show besides its message (for a failed request:
@@ -47,7 +55,12 @@ function text(value: unknown): string {
  * The one front for progress lines, failures and milestones. Reporting never throws: a reporter that
  * fails must not turn a handled failure into an unhandled one.
  */
-export function createDiagnostics({ crashReporter, analytics, accessData }: DiagnosticsDeps): Diagnostics {
+export function createDiagnostics({
+  crashReporter,
+  analytics,
+  accessData,
+  later,
+}: DiagnosticsDeps): Diagnostics {
   function guarded(action: () => void): void {
     try {
       action();
@@ -57,28 +70,67 @@ export function createDiagnostics({ crashReporter, analytics, accessData }: Diag
     }
   }
 
+  // The services loaded later: until they are there, each report waits here in order.
+  let kept: ((services: DiagnosticsServices) => void)[] | undefined = later ? [] : undefined;
+  let loaded: DiagnosticsServices = {};
+  let starting = false;
+  function alsoLater(call: (services: DiagnosticsServices) => void): void {
+    if (!later) return;
+    if (kept) {
+      if (kept.length < KEPT_BEFORE_START) kept.push(call);
+      return;
+    }
+    call(loaded);
+  }
+  const toCrashReporter = (action: (reporter: CrashReporter) => void) => {
+    guarded(() => action(crashReporter));
+    alsoLater((s) => s.crashReporter && guarded(() => action(s.crashReporter as CrashReporter)));
+  };
+
   const diagnostics: Diagnostics = {
     log(line) {
-      guarded(() => crashReporter.log(line));
+      toCrashReporter((reporter) => reporter.log(line));
     },
     recordError(error) {
-      guarded(() => crashReporter.recordError(toError(error)));
+      const recorded = toError(error);
+      toCrashReporter((reporter) => reporter.recordError(recorded));
     },
     reportFailure(area, operation, error) {
       diagnostics.log('Error in ' + area + '/' + operation);
       diagnostics.recordError(error);
     },
     logEvent(name, params = {}) {
-      guarded(() => analytics.logEvent(name, { ...params, ...identityParams(accessData()) }));
+      // The identity at the time of the event, also for an event sent later.
+      const full = { ...params, ...identityParams(accessData()) };
+      guarded(() => analytics.logEvent(name, full));
+      alsoLater((s) => s.analytics && guarded(() => s.analytics?.logEvent(name, full)));
     },
     identify(data) {
-      guarded(() => {
-        crashReporter.setUserId(text(data?.InterviewId));
-        crashReporter.setAttributes({
+      toCrashReporter((reporter) => {
+        reporter.setUserId(text(data?.InterviewId));
+        reporter.setAttributes({
           unencrypted_interview_id: text(data?.InterviewId),
           entity_id: text(data?.entityId),
         });
       });
+    },
+    start() {
+      if (!later || starting) return;
+      starting = true;
+      later().then(
+        (services) => {
+          loaded = services;
+          const waiting = kept ?? [];
+          kept = undefined;
+          for (const call of waiting) call(loaded);
+        },
+        (error: unknown) => {
+          // Without its services the app goes on; what was kept for them is dropped.
+          kept = undefined;
+          guarded(() => crashReporter.log('Error in diagnostics/start'));
+          guarded(() => crashReporter.recordError(toError(error)));
+        },
+      );
     },
   };
   return diagnostics;

@@ -13,4 +13,9 @@ export interface Diagnostics {
   logEvent(name: string, params?: EventParams): void;
   /** Sets the user id and attributes from the access data, once it has arrived. */
   identify(accessData: AccessData): void;
+  /**
+   * Loads the crash reporter and analytics where the build leaves them out of its start (web),
+   * then sends them everything reported so far, in order. Once is enough; later calls do nothing.
+   */
+  start(): void;
 }

@@ -43,3 +43,9 @@ export function createAnalytics(): Analytics {
   }
   return developmentSink()?.analytics ?? droppingAnalytics;
 }
+
+/**
+ * Phones start the crash reporter and analytics with the app (above), so that crash reports are
+ * on from the first moment: there is nothing to load later.
+ */
+export const loadDiagnosticsServices = undefined;

@@ -22,6 +22,9 @@ export function createPostHogAnalytics(
   const client = new PostHog(key, {
     host,
     captureAppLifecycleEvents: false,
+    // The app reads no feature flags and no remote settings: no requests for them at start.
+    preloadFeatureFlags: false,
+    disableRemoteConfig: true,
     // No page, referrer or other address leaves with an event: a page address holds the payload.
     before_send: (event) => (event ? scrubAnalyticsEvent(event) : event),
     ...(options.persistence ? { persistence: options.persistence } : {}),

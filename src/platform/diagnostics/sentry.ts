@@ -36,6 +36,19 @@ export function createSentryReporter(
     attachViewHierarchy: false,
     enableCaptureFailedRequests: false,
   });
+  return sentryCalls(Sentry);
+}
+
+/** The calls of both Sentry SDKs (phones' and the browser's) that the crash reporter makes. */
+export interface SentryCalls {
+  addBreadcrumb(breadcrumb: { message: string }): void;
+  captureException(error: unknown, hint?: { extra: Record<string, unknown> }): unknown;
+  setUser(user: { id: string }): void;
+  setTags(tags: Record<string, string>): void;
+}
+
+/** The crash reporter on an initialised Sentry SDK. */
+export function sentryCalls(Sentry: SentryCalls): CrashReporter {
   return {
     log: (line) => Sentry.addBreadcrumb({ message: line }),
     recordError(error) {

@@ -12,6 +12,15 @@ export interface Analytics {
   logEvent(name: string, params: EventParams): void;
 }
 
+/**
+ * The crash reporter and analytics services of a build that loads them after the app has started
+ * (the web: they are not part of the start bundle); either is absent when not configured.
+ */
+export interface DiagnosticsServices {
+  crashReporter?: CrashReporter;
+  analytics?: Analytics;
+}
+
 /** What the development sink keeps in memory, for tests and the browser tests. */
 export interface DiagnosticsRecord {
   lines: string[];

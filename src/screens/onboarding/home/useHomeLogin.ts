@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useAlive, useDidMount, useRedraw } from '../../../core/hooks';
 import { useRuntime } from '../../useRuntime';
@@ -81,6 +81,7 @@ export function useHomeLogin(): HomeState {
     diagnostics.logEvent('cognito_login');
     if (data) diagnostics.identify(data);
     if (!data || Object.keys(data).length === 0 || data.InterviewState === InterviewState.Closed) {
+      diagnostics.start();
       navigation.reset('InterviewFinished');
       return;
     }
@@ -140,6 +141,11 @@ export function useHomeLogin(): HomeState {
     }
     await getAccess(payload);
   };
+
+  // The crash reporter and analytics load once the greeting or the failure is drawn, not before.
+  useEffect(() => {
+    if (state.loaded) rt.diagnostics.start();
+  }, [state.loaded, rt]);
 
   // Restore first, then take the link and log in: a later restore would empty what login stores.
   useDidMount(() => {
