@@ -137,6 +137,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-video', { supportsBackgroundPlayback: false, supportsPictureInPicture: false }],
+      // The languages the app speaks (the phones' per-app language lists), and mirrored layouts for Arabic.
+      ['expo-localization', { supportsRTL: true, supportedLocales: ['en', 'es', 'fr', 'de', 'pt-BR', 'ar'] }],
       'expo-dev-client',
       'expo-web-browser',
       ['@sentry/react-native/expo', sentryUpload],

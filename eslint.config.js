@@ -2,6 +2,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 const reactHooks = require('eslint-plugin-react-hooks');
 const secrets = require('./eslint/secrets.config');
+const texts = require('./eslint/texts.config');
 
 const { layoutRules, appSources, testSources } = require('./eslint.layout');
 
@@ -16,6 +17,7 @@ module.exports = [
     },
   },
   ...secrets,
+  ...texts,
   ...layoutRules,
   {
     files: appSources,

@@ -9,11 +9,15 @@ import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
 import { createDefaultPlatform } from './src/platform/default';
 import { startRuntime } from './src/runtime';
+import { startTexts } from './src/core/texts';
 
 /** The name the phone's application framework starts the app under (see app.config.ts). */
 const APP_NAME = 'Tarvolin';
 
-startRuntime(createDefaultPlatform(), {}, { prefetch: ahead });
+const platform = createDefaultPlatform();
+startRuntime(platform, {}, { prefetch: ahead });
+// The run's language: the root draws the first screen once its catalogue is in.
+startTexts(platform).catch(() => undefined);
 
 // Expo registers the root as "main" (and on the web renders it into #root); the native projects
 // start the component named "Tarvolin", so the same runnable is registered under that name too.

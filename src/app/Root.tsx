@@ -4,7 +4,7 @@ import {
   useNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { AlertHost } from '../platform/alerts/AlertHost';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { runtime } from '../runtime';
 import { PHONE_COLUMN_MAX_WIDTH } from '../core/kit/layout';
+import { isRightToLeftNow, textsReady, whenTextsReady } from '../core/texts';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName, RouteParams } from '../core/navigation/types';
 import { handleIncomingLink } from './linkHandler';
@@ -76,9 +77,31 @@ export function Root({
     };
   }, [navigation]);
 
+  // The first screen waits for the run's language: a chosen catalogue other than English loads first.
+  const [texts, setTexts] = useState(textsReady);
+  useEffect(() => {
+    if (texts) return;
+    let alive = true;
+    whenTextsReady().then(() => {
+      if (alive) setTexts(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [texts]);
+  if (!texts) return null;
+
+  const web = runtime().platform.os === 'web';
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <View style={[styles.root, runtime().platform.os === 'web' && styles.column]}>
+      <View
+        style={[
+          styles.root,
+          web && styles.column,
+          // Phones take the direction from the root view for this run; the web from the document's dir.
+          !web && { direction: isRightToLeftNow() ? 'rtl' : 'ltr' },
+        ]}
+      >
         <StackBack navigation={navigation} />
         <NavigationContainer ref={navigation}>
           <AppNavigator initialRoute={initialRoute} initialParams={initialParams} routes={routes} />

@@ -13,6 +13,7 @@ import { createInputLevel } from './inputLevel';
 import { createKeepAwake } from './keepAwake';
 import { createKeyValue } from './keyValue';
 import { createLinks } from './links';
+import { createLocale } from './locale';
 import { createNetwork } from './network';
 import { createPermissions } from './permissions';
 import { VideoPlayer } from './player';
@@ -30,6 +31,7 @@ export function composePlatform(os: Os): Platform {
     keyValue: createKeyValue(),
     network: createNetwork(),
     links: createLinks(),
+    locale: createLocale(),
     appState: createAppState(),
     backgroundWork: createBackgroundWork(),
     keepAwake: createKeepAwake(),

@@ -15,6 +15,7 @@ import { createFakeInputLevel, type FakeInputLevel } from './inputLevel/fake';
 import { createFakeKeepAwake, type FakeKeepAwake } from './keepAwake/fake';
 import { createFakeKeyValue, type FakeKeyValue } from './keyValue/fake';
 import { createFakeLinks, type FakeLinks } from './links/fake';
+import { createFakeLocale, type FakeLocale } from './locale/fake';
 import { createFakeNetwork, type FakeNetwork } from './network/fake';
 import { createFakePermissions, type FakePermissions } from './permissions/fake';
 import { FakeVideoPlayer } from './player/fake';
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   network: FakeNetwork;
   links: FakeLinks;
+  locale: FakeLocale;
   appState: FakeAppState;
   backgroundWork: FakeBackgroundWork;
   keepAwake: FakeKeepAwake;
@@ -69,6 +71,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keyValue: createFakeKeyValue(),
     network: createFakeNetwork(),
     links: createFakeLinks(),
+    locale: createFakeLocale(),
     appState: createFakeAppState(),
     backgroundWork: createFakeBackgroundWork(),
     keepAwake: createFakeKeepAwake(),

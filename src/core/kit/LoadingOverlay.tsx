@@ -1,5 +1,6 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { t } from '../texts';
 import { colours } from './theme';
 
 export interface LoadingOverlayProps {
@@ -17,7 +18,7 @@ export function LoadingOverlay({ visible, image }: LoadingOverlayProps) {
       style={styles.overlay}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       accessibilityViewIsModal
     >
       {image ? (

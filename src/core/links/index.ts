@@ -1,1 +1,1 @@
-export { linkParts, linkValues } from './parseLink';
+export { linkLanguage, linkParts, linkValues } from './parseLink';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { linkParts, linkValues } from './parseLink';
+import { linkLanguage, linkParts, linkValues } from './parseLink';
 
 const ALLOWED = /^[A-Za-z0-9_\-/:.]+$/;
 
@@ -130,5 +130,26 @@ describe('linkParts with the named values s and api', () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('the named value lang', () => {
+  it.each([
+    ['after the named values', '/?s=P&api=https://s.example&lang=es', 'es', 'P', 'https://s.example'],
+    ['before the named values', '/?lang=pt-BR&s=P&api=https://s.example', 'pt-BR', 'P', 'https://s.example'],
+    ['first of a positional link', '/?lang=fr&p=P&u=https://s.example', 'fr', 'P', 'https://s.example'],
+    ['between positional values', '/?p=P&lang=de&u=https://s.example', 'de', 'P', 'https://s.example'],
+    ['percent-encoded', '/?s=P&api=https://s.example&lang=es%2D419', 'es-419', 'P', 'https://s.example'],
+    ['absent', '/?p=P&u=https://s.example', undefined, 'P', 'https://s.example'],
+    [
+      'only after a fragment: not in the query',
+      '/?s=P&api=https://s.example#lang=ar',
+      undefined,
+      'P',
+      'https://s.example',
+    ],
+  ])('%s', (_name, link, language, payload, apiUrl) => {
+    expect(linkLanguage(link)).toBe(language);
+    expect(linkParts(link)).toEqual({ payload, apiUrl });
   });
 });

@@ -5,6 +5,8 @@ const ALLOWED = /^[A-Za-z0-9_\-/:.]+$/;
 /** The query parameters that name the payload and the service address in the links we send. */
 const PAYLOAD_NAME = 's';
 const API_NAME = 'api';
+/** The optional query parameter naming the language the candidate reads ("es", "pt-BR"). */
+const LANGUAGE_NAME = 'lang';
 
 /**
  * The values of an invitation link, in the order they stand: the first is the access payload, the
@@ -58,6 +60,12 @@ function namedValue(params: Param[], name: string): { value: string; param: Para
   return { value, param };
 }
 
+/** The link with one of its query parameters cut out. */
+function withoutParam(text: string, param: Param): string {
+  const at = text.indexOf(param.text, text.indexOf('?'));
+  return text.slice(0, at) + text.slice(at + param.text.length);
+}
+
 /**
  * The access payload and the service address of a link, each undefined when the link lacks it.
  * The named values `s` (payload) and `api` (address) are read when present, percent-decoded, so
@@ -69,16 +77,26 @@ export function linkParts(text: string): { payload?: string; apiUrl?: string } {
   const params = queryParams(text);
   const payload = namedValue(params, PAYLOAD_NAME);
   const api = namedValue(params, API_NAME);
+  const language = params.find((p) => formDecoded(p.name) === LANGUAGE_NAME);
   if (!payload && !api) {
-    const [positionalPayload, positionalApi] = linkValues(text);
+    // The language is a named value only: its value never takes a positional slot.
+    const [positionalPayload, positionalApi] = linkValues(language ? withoutParam(text, language) : text);
     return { payload: positionalPayload, apiUrl: positionalApi };
   }
   const rest = params
-    .filter((p) => p !== payload?.param && p !== api?.param)
+    .filter((p) => p !== payload?.param && p !== api?.param && p !== language)
     .map((p) => `&${p.text}`)
     .join('');
   const positional = linkValues(rest);
   const fromPayload = payload ? payload.value : positional.shift();
   const fromApi = api ? api.value : positional.shift();
   return { payload: fromPayload, apiUrl: fromApi };
+}
+
+/**
+ * The language a link names with its `lang` parameter ("es", "pt-BR"), or undefined without one. Only
+ * the named value is read; whether it is a language the app speaks is the caller's to decide.
+ */
+export function linkLanguage(text: string): string | undefined {
+  return namedValue(queryParams(text), LANGUAGE_NAME)?.value;
 }

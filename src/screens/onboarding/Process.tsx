@@ -2,16 +2,13 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { commonStyles, HeaderBar, LoadingOverlay, PrimaryButton } from '../../core/kit';
+import { t } from '../../core/texts';
 import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
 import type { PermissionKind, PermissionStatus } from '../../platform';
 import type { Runtime } from '../../runtime';
 
-const LINES = [
-  ' First, set up your camera and sound.',
-  ' Then, practice by answering a simple test question to get a feel for the process.',
-  ' When you are ready, begin your video interview.',
-];
+const LINES = ['process.line.setUp', 'process.line.practice', 'process.line.begin'] as const;
 
 /** The live permission statuses this screen decides on; web follows the iOS rules. */
 async function liveStatuses(rt: Runtime): Promise<Partial<Record<PermissionKind, PermissionStatus>>> {
@@ -60,17 +57,17 @@ export function Process() {
 
   return (
     <View style={commonStyles.container} testID="process">
-      <HeaderBar title="The Process" />
+      <HeaderBar title={t('process.title')} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
           {LINES.map((line) => (
             <View key={line} style={commonStyles.listElement}>
-              <Text style={commonStyles.content}>•{line}</Text>
+              <Text style={commonStyles.content}>• {t(line)}</Text>
             </View>
           ))}
         </View>
         <View style={commonStyles.footer}>
-          <PrimaryButton text="Get Started!" onPress={next} testID="process.next" />
+          <PrimaryButton text={t('process.next')} onPress={next} testID="process.next" />
         </View>
       </ScrollView>
       <LoadingOverlay visible={!loaded} />

@@ -1,0 +1,12 @@
+export { t, formatDate, formatPercent, currentLanguage, isRightToLeftNow, loadCatalogue } from './texts';
+export { startTexts, textsReady, whenTextsReady, resetTextsForTests, setLanguageForTests } from './start';
+export {
+  LANGUAGES,
+  SOURCE_LANGUAGE,
+  chooseLanguage,
+  nearestLanguage,
+  isRightToLeft,
+  type Language,
+} from './languages';
+export { pluralCategory, type PluralCategory } from './plural';
+export type { Catalogue, PluralForms, TextKey } from './types';

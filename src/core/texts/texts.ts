@@ -1,0 +1,78 @@
+import { en } from './catalogues/en';
+import { isRightToLeft, SOURCE_LANGUAGE, type Language } from './languages';
+import { pluralCategory } from './plural';
+import type { Catalogue, PluralForms, TextArgs, TextKey } from './types';
+
+/**
+ * The catalogues other than the source, each loaded only when its language is chosen (on the web
+ * each is a chunk of its own, so the start bundle carries English alone).
+ */
+const loaders: Record<Exclude<Language, 'en'>, () => Promise<Partial<Catalogue>>> = {
+  es: () => import('./catalogues/es').then((m) => m.es),
+  fr: () => import('./catalogues/fr').then((m) => m.fr),
+  de: () => import('./catalogues/de').then((m) => m.de),
+  'pt-BR': () => import('./catalogues/ptBR').then((m) => m.ptBR),
+  ar: () => import('./catalogues/ar').then((m) => m.ar),
+};
+
+let language: Language = SOURCE_LANGUAGE;
+let catalogue: Catalogue = en;
+
+/**
+ * The catalogue of a language, over English for any text it does not hold yet; a failed load is
+ * the caller's to handle.
+ */
+export async function loadCatalogue(lang: Language): Promise<Catalogue> {
+  return lang === 'en' ? en : { ...en, ...(await loaders[lang]()) };
+}
+
+/** Makes `lang` the language of every later `t`, with its loaded catalogue. */
+export function installCatalogue(lang: Language, texts: Catalogue): void {
+  language = lang;
+  catalogue = texts;
+}
+
+/** The language the texts are in now. */
+export function currentLanguage(): Language {
+  return language;
+}
+
+/** Whether the current language is written right to left. */
+export function isRightToLeftNow(): boolean {
+  return isRightToLeft(language);
+}
+
+/** Digits stay Latin in every language, as the timers show them. */
+function numberLocale(): string {
+  return `${language}-u-nu-latn`;
+}
+
+function fill(text: string, values: Readonly<Record<string, string | number>> | undefined): string {
+  if (!values) return text;
+  return text.replace(/\{(\w+)\}/g, (hole, name: string) => (name in values ? String(values[name]) : hole));
+}
+
+/**
+ * The text of `key` in the current language, its `{name}` placeholders filled from `values`; a
+ * plural text picks the form of `values.count` by the language's plural rules.
+ */
+export function t<K extends TextKey>(key: K, ...args: TextArgs<K>): string {
+  const entry = catalogue[key] as string | PluralForms;
+  const values = args[0] as Readonly<Record<string, string | number>> | undefined;
+  if (typeof entry === 'string') return fill(entry, values);
+  const count = Number(values?.count ?? 0);
+  const form = entry[pluralCategory(language, count)] ?? entry.other;
+  return fill(form, values);
+}
+
+/** A share 0..1 as the current language writes a percentage ("45 %", "45%"), Latin digits. */
+export function formatPercent(share: number): string {
+  return new Intl.NumberFormat(numberLocale(), { style: 'percent', maximumFractionDigits: 0 }).format(share);
+}
+
+/** A calendar date as the current language writes it in full ("25 December 2026"), Latin digits. */
+export function formatDate(date: Date): string {
+  return new Intl.DateTimeFormat(numberLocale(), { year: 'numeric', month: 'long', day: 'numeric' }).format(
+    date,
+  );
+}
