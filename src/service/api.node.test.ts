@@ -575,6 +575,44 @@ describe('the access-data request sent ahead of the app', () => {
     expect(sent).toEqual([]);
   });
 
+  const greetingCalls = ['Access/GetAppData', 'Access/GetAccessToken', 'Interview/GetInterview'];
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it("sends the greeting's three requests ahead, in order, and each is the one request of the client's call", async () => {
+    service.on('Access/GetAppData', appData);
+    prefetchAccessData(`tarvolin://interview?s=PAY-812&api=${service.base}`, realFetch);
+    const { api, store } = setup({ prefetched: takePrefetched });
+    await until(() => service.requests('Interview/GetInterview').length > 0);
+    const access = await api.getCredentials('PAY-812');
+    store.dispatch('credentials', access!.data);
+    expect((await api.getInterview())?.data).toMatchObject({ InterviewId: 812 });
+    expect(greetingCalls.map((op) => service.requests(op).length)).toEqual([1, 1, 1]);
+    expect(service.seen.map((r) => r.url.split('?')[0].slice(1))).toEqual(greetingCalls);
+    const [, token, interview] = service.seen;
+    expect(token.headers['tl-access-credentials']).toBe('AK-public-7781 SK-very-secret-0042');
+    expect(interview.url).toBe('/Interview/GetInterview?interviewId=812');
+    expect(interview.headers['tl-access-token']).toBe('token-1');
+  });
+
+  it.each([
+    ['refused access data', { status: 404, body: 'Unknown payload' }, 1],
+    [
+      'the access data of a closed interview',
+      { status: 200, body: { ...credentials, InterviewState: 4 } },
+      1,
+    ],
+    ['empty access data', { status: 200, body: {} }, 1],
+  ])('goes no further than the client would after %s', async (_what, answer, sent) => {
+    service.on('Access/GetAppData', answer);
+    prefetchAccessData(`tarvolin://interview?s=PAY-9&api=${service.base}`, realFetch);
+    setup({ prefetched: takePrefetched });
+    await until(() => service.seen.length > 0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(service.seen).toHaveLength(sent);
+  });
+
   it('still answers within the time-out when the request sent ahead hangs', async () => {
     service.on('Access/GetAppData', 'hang');
     prefetchAccessData(`tarvolin://interview?s=PAY-4&api=${service.base}`, realFetch);

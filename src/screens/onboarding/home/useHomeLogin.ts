@@ -168,8 +168,8 @@ export function useHomeLogin(): HomeState {
       }
       return initial();
     };
-    // The link and the connection are asked for at once, and the link's access-data request sent
-    // ahead (when online) while the saved copy is read.
+    // The link and the connection are asked for at once, and the greeting's requests sent ahead
+    // (when online) while the saved copy is read; the client takes their answers as its own.
     const link = takeLink();
     void Promise.all([link, isOnline()]).then(([taken, online]) => {
       if (online) rt.prefetch.send(taken, platform.fetch);
