@@ -68,6 +68,8 @@ interface AppOptions {
   multipartThresholdBytes?: number;
   /** The answers of UploadPart come without a readable ETag, as a web app sees them behind CORS that hides it. */
   hideEtag?: boolean;
+  /** Changes the transfer (e.g. bytes altered on the way). */
+  transfer?: (transfer: Transfer) => Transfer;
   /** Shared by two starts of the app on the same phone. */
   phone?: { base: string; keyValue: ReturnType<typeof createFakeKeyValue> };
 }
@@ -111,7 +113,9 @@ async function startApp(seeded: ReturnType<RunningService['seed']>, options: App
   const util = createUtil({ store, files });
   const platform = {
     files,
-    transfer: options.hideEtag ? withoutPartEtags(createNodeTransfer()) : createNodeTransfer(),
+    transfer: (options.transfer ?? ((t: Transfer) => t))(
+      options.hideEtag ? withoutPartEtags(createNodeTransfer()) : createNodeTransfer(),
+    ),
     keyValue,
     network: createFakeNetwork(),
     appState: createFakeAppState(),
@@ -387,6 +391,40 @@ describe('every answer reaches the bucket once, against interview-service', () =
     expect((await object(recording.filename))?.equals(recording.content)).toBe(true);
     expect(answered('S3/CompleteMultipartUpload')).toEqual([200]);
     expect(answered('S3/PutObject')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'once: the answer is sent again from the file and stored as recorded', times: 1 },
+    { name: 'twice: the second refusal is reported and the answer retried until it goes', times: 2 },
+  ])('bytes that change on the way are refused by their checksum $name', async ({ times }) => {
+    const seeded = seedInterview(1);
+    let altered = 0;
+    const app = await startApp(seeded, {
+      transfer: (inner) => ({
+        async upload(request, onProgress) {
+          if (altered >= times) return inner.upload(request, onProgress);
+          altered += 1;
+          // A flipped bit on the way: the body differs from the file the checksum was made of.
+          const recorded = await readFile(request.path);
+          const changed = Buffer.from(recorded);
+          changed[0] ^= 0xff;
+          await writeFile(request.path, changed);
+          try {
+            return await inner.upload(request, onProgress);
+          } finally {
+            await writeFile(request.path, recorded);
+          }
+        },
+      }),
+    });
+    const recording = await app.record(0, 200000);
+    app.uploader.uploadFile(0, recording.filename);
+    await app.uploader.settled();
+
+    expect(answered('S3/PutObject', recording.filename)).toEqual([...Array(times).fill(400), 200]);
+    await expectDeliveredOnce(app, seeded.interviewId, [recording]);
+    const reported = app.sink.record.errors.filter((e) => /BadDigest/.test(e.message));
+    expect(reported).toHaveLength(times - 1);
   });
 
   it('an empty recording is never sent nor counted as uploaded', async () => {

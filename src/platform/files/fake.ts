@@ -171,6 +171,13 @@ export function createFakeFiles(options: FakeFilesOptions = {}): FakeFiles {
 
     size: (path) => run('size', [path], () => takeEntry('size', normalise(path)).size),
 
+    // No hash here: uploads from the fake carry no checksum (the Node files do, against the stand-in).
+    checksum: (path) =>
+      run('checksum', [path], () => {
+        takeEntry('checksum', normalise(path));
+        return undefined;
+      }),
+
     move: (from, to) =>
       run('move', [from, to], () => {
         const source = normalise(from);

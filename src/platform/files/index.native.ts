@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { getFreeDiskStorageAsync } from 'expo-file-system/legacy';
+import { getFreeDiskStorageAsync, getInfoAsync } from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
 import { firstFigure } from './freeSpace';
@@ -15,6 +15,21 @@ function existingFile(path: string): File {
   const file = new File(toFileUri(path));
   if (!file.exists) throw new Error(`No file at ${path}`);
   return file;
+}
+
+/** "9e107d9d…" (32 hex digits) as the base64 text Content-MD5 carries. */
+function hexToBase64(hex: string): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const bytes = hex.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? [];
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const [a, b, c] = [bytes[i], bytes[i + 1], bytes[i + 2]];
+    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    out += alphabet[(n >> 18) & 63] + alphabet[(n >> 12) & 63];
+    out += b === undefined ? '=' : alphabet[(n >> 6) & 63];
+    out += c === undefined ? '=' : alphabet[n & 63];
+  }
+  return out;
 }
 
 /**
@@ -77,6 +92,13 @@ export function createFiles(): Files {
 
     async discardCameraLeftovers() {
       // expo-camera's cache belongs to the system, which empties it; a take is moved out at once.
+    },
+
+    async checksum(path) {
+      // The legacy info call hashes on a native thread; File.md5 would hash on the JS thread.
+      const info = await getInfoAsync(toFileUri(path), { md5: true });
+      if (!info.exists) throw new Error(`No file at ${path}`);
+      return info.md5 ? { header: 'content-md5', value: hexToBase64(info.md5) } : undefined;
     },
 
     async playableUri(path) {

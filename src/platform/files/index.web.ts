@@ -131,6 +131,17 @@ export function createFiles(): Files {
       return (await opfsFile(path)).size;
     },
 
+    async checksum(path) {
+      const file = await opfsFile(path);
+      const subtle = globalThis.crypto?.subtle;
+      // SubtleCrypto exists only in secure contexts (https, localhost); its digest runs off the main thread.
+      if (!subtle) return undefined;
+      const digest = new Uint8Array(await subtle.digest('SHA-256', await file.arrayBuffer()));
+      let binary = '';
+      for (const byte of digest) binary += String.fromCharCode(byte);
+      return { header: 'x-amz-checksum-sha256', value: btoa(binary) };
+    },
+
     async move(from, to) {
       if (opfsSegments(from).join('/') === opfsSegments(to).join('/')) return;
       const source: MovableHandle = await opfsFileHandle(from);

@@ -1,4 +1,5 @@
-import { constants } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { constants, createReadStream } from 'node:fs';
 import { access, copyFile, mkdir, rename, rm, stat, statfs } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 
@@ -34,6 +35,11 @@ export function createNodeFiles(base: string): Files {
     },
     async size(path) {
       return (await stat(path)).size;
+    },
+    async checksum(path) {
+      const hash = createHash('md5');
+      for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+      return { header: 'content-md5', value: hash.digest('base64') };
     },
     async move(from, to) {
       await rename(from, to);

@@ -1,3 +1,9 @@
+/** A checksum the bucket verifies over an upload's body: the header that carries it and its base64 value. */
+export interface BodyChecksum {
+  header: 'content-md5' | 'x-amz-checksum-sha256';
+  value: string;
+}
+
 /**
  * The file system as the recording code needs it. Paths are absolute texts without a scheme on every
  * platform; the web implementation maps them onto the Origin Private File System.
@@ -23,6 +29,12 @@ export interface Files {
    * stay. Nothing on a phone, whose system owns that cache.
    */
   discardCameraLeftovers(): Promise<void>;
+  /**
+   * The checksum of the file's bytes, computed off the screen's thread: MD5 (Content-MD5) on phones
+   * from the platform's native hash, SHA-256 (x-amz-checksum-sha256) in browsers from SubtleCrypto.
+   * Undefined where the platform cannot make one. Rejects when there is no file.
+   */
+  checksum(path: string): Promise<BodyChecksum | undefined>;
   /** An address a video player can load the file from (file:// on phones, a blob: address on web). */
   playableUri(path: string): Promise<string>;
 }

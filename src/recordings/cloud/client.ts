@@ -113,10 +113,11 @@ export function createCloudClient({
   return {
     clock,
     signIn,
-    async presignPut(user, idToken, bucket, key) {
+    async presignPut(user, idToken, bucket, key, checksum) {
       const credentials = await credentialsFor(user, idToken);
       return presignS3(user, credentials, bucket, key, 'PUT', undefined, {
         'content-type': contentTypeOf(key),
+        ...(checksum ? { [checksum.header]: checksum.value } : {}),
       });
     },
     forget: sessions.forget,

@@ -24,7 +24,8 @@ export function createCloud(options: CloudOptions): Cloud {
   return {
     clock,
     signIn: (user) => load().then((c) => c.signIn(user)),
-    presignPut: (user, idToken, bucket, key) => load().then((c) => c.presignPut(user, idToken, bucket, key)),
+    presignPut: (user, idToken, bucket, key, checksum) =>
+      load().then((c) => c.presignPut(user, idToken, bucket, key, checksum)),
     forget(user: CloudUser) {
       // Nothing is kept before the client is loaded; once it is (or while it loads), it forgets.
       void client?.then((c) => c.forget(user)).catch(() => undefined);

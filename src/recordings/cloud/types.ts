@@ -1,3 +1,4 @@
+import type { BodyChecksum } from '../../platform';
 /** What the upload needs from the cloud user of the interview's access data. */
 export interface CloudUser {
   region: string;
@@ -41,9 +42,17 @@ export interface Cloud {
   signIn(user: CloudUser): Promise<string>;
   /**
    * Identity-pool credentials (GetId + GetCredentialsForIdentity, reused until 5 min before expiry), then a
-   * SigV4 query-presigned PUT (Content-Type of the key's container signed, 3600 s), signed at clock.now().
+   * SigV4 query-presigned PUT (Content-Type of the key's container and the checksum header, when given,
+   * signed; 3600 s), signed at clock.now().
    */
-  presignPut(user: CloudUser, idToken: string, bucket: string, key: string): Promise<string>;
+  presignPut(
+    user: CloudUser,
+    idToken: string,
+    bucket: string,
+    key: string,
+    /** Signed in as a header the PUT must carry (Content-MD5 or x-amz-checksum-sha256). */
+    checksum?: BodyChecksum,
+  ): Promise<string>;
   /** Drops this user's cached ID token and credentials (after a refusal says they are bad). */
   forget(user: CloudUser): void;
   // S3 multipart, each request pre-signed the same way and sent with this client's fetch (time-out, no redirects):

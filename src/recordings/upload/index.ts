@@ -85,7 +85,10 @@ export function createUploader(deps: UploaderDeps): UploaderWithSettle {
       },
       reflect: record.reflect,
     }),
-    senders: { put: createPutSender(sending), multipart: createMultipartSender(sending) },
+    senders: {
+      put: createPutSender({ ...sending, files: deps.files }),
+      multipart: createMultipartSender(sending),
+    },
     multipartThresholdBytes: deps.multipartThresholdBytes ?? MULTIPART_THRESHOLD_BYTES,
     reported: new Set(),
     online: onlineOf(deps.network),

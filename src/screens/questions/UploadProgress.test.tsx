@@ -166,6 +166,8 @@ describe('UploadProgress', () => {
       app.platform.alerts.press('Finish');
       await flush();
       expect(app.currentRoutes()).toEqual(['InterviewFinished']);
+      // The close call goes out behind the access token's request.
+      await flush();
       expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(1);
     }),
   );

@@ -29,7 +29,7 @@ export function pendingAnswers(state: AppState): PendingAnswer[] {
   paths.forEach((path, key) => {
     if (!path || (skipTest && key === 0)) return;
     const upload = uploads?.[key];
-    if (upload && (upload.complete || upload.phase === 'missing')) return;
+    if (upload && (upload.complete || upload.phase === 'missing' || upload.phase === 'closed')) return;
     const progress = uploadProgress[key]?.progress ?? 0;
     if (progress < 100) pending.push({ key, path, progress });
   });
