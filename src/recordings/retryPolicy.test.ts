@@ -11,12 +11,13 @@ const settings = { delaysMs: [1000, 2000, 4000], networkRecheckMs: 15000 };
 /** No jitter taken off: every delay is the listed one. */
 const policy = createRetryPolicy(settings, () => 0.999999);
 
-const failure = (over: Partial<Failure>): Failure => ({
+/** A failure on a usable connection unless `online` is false. */
+const failure = ({ online = true, ...over }: Partial<Omit<Failure, 'online'>> & { online?: boolean }) => ({
   error: new Error('Network connection was lost'),
   failuresBefore: 0,
   bytesMoved: false,
   resigned: false,
-  online: true,
+  online: async () => online,
   clockMovedMs: 0,
   ...over,
 });
@@ -80,12 +81,28 @@ describe('the retry decision', () => {
       { action: 'retry', delayMs: 1000, forgetCredentials: true },
     ],
     [
+      'a final failure (a closed interview) is not tried again, not even offline',
+      { error: Object.assign(new Error('closed'), { final: true }), online: false, failuresBefore: 3 },
+      { action: 'give_up', failures: 3 },
+    ],
+    [
       'an offline skew refusal still signs again first',
       { error: skewed, online: false },
       { action: 'resign' },
     ],
-  ] as [string, Partial<Failure>, object][])('%s', (_, over, expected) => {
-    expect(policy.decide(failure(over))).toMatchObject(expected);
+  ] as [string, Parameters<typeof failure>[0], object][])('%s', async (_, over, expected) => {
+    await expect(policy.decide(failure(over))).resolves.toMatchObject(expected);
+  });
+
+  it('asks for the connection only when the choice depends on it', async () => {
+    const asked: string[] = [];
+    const online = async () => (asked.push('asked'), true);
+    const final = Object.assign(new Error('closed'), { final: true });
+    await policy.decide({ ...failure({ error: final }), online });
+    await policy.decide({ ...failure({ error: skewed }), online });
+    expect(asked).toEqual([]);
+    await policy.decide({ ...failure({}), online });
+    expect(asked).toEqual(['asked']);
   });
 
   it('takes at most half of a delay off as jitter', () => {

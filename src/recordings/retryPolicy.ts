@@ -3,7 +3,8 @@ import type { CloudClock } from './cloud/types';
 /**
  * The one retry decision of uploads and of the cloud calls under them. Every failure of an answer's
  * upload is tried again for as long as the app runs (the recording exists only on this phone, so
- * giving up would lose it); what the decision chooses is how:
+ * giving up would lose it), except one that says it is final (`final: true`: a closed interview,
+ * where trying again could never succeed). For the others the decision chooses how:
  * - a refusal about the signing time signs again at once, once in a row: the refusal's Date header
  *   has corrected the cloud clock by then;
  * - without a usable connection the answer waits for the network, looking again now and then;
@@ -26,6 +27,7 @@ export interface RetrySettings {
 /** What the fields of a cloud failure say about retrying; errors from another realm fail instanceof. */
 interface CloudFailureLike {
   status?: number;
+  final?: boolean;
   skewOrExpiry?: boolean;
   badCredentials?: boolean;
 }
@@ -61,19 +63,22 @@ export interface Failure {
   bytesMoved: boolean;
   /** The attempt was itself the at-once re-sign after a clock refusal. */
   resigned: boolean;
-  /** The connection is usable (see `isUsable`). */
-  online: boolean;
+  /** Whether the connection is usable (see `isUsable`); asked only when the choice depends on it. */
+  online: () => Promise<boolean>;
   /** How far the cloud clock's offset moved during the attempt, ms. */
   clockMovedMs: number;
 }
 
 /** What to do after a failure; `failures` is the answer's count to keep from now on. */
 export type RetryDecision = { failures: number; forgetCredentials: boolean } & (
-  { action: 'resign' } | { action: 'wait_network'; waitMs: number } | { action: 'retry'; delayMs: number }
+  | { action: 'give_up' }
+  | { action: 'resign' }
+  | { action: 'wait_network'; waitMs: number }
+  | { action: 'retry'; delayMs: number }
 );
 
 export interface RetryPolicy {
-  decide(failure: Failure): RetryDecision;
+  decide(failure: Failure): Promise<RetryDecision>;
   /** How long an answer without a usable connection waits before it looks again, unless woken, ms. */
   readonly networkRecheckMs: number;
   /** Delay before retry number `failures` (from 1): the list's entry with "equal jitter", ms. */
@@ -93,14 +98,15 @@ export function createRetryPolicy(settings: RetrySettings, random: () => number 
   return {
     delayMs,
     networkRecheckMs: settings.networkRecheckMs,
-    decide({ error, failuresBefore, bytesMoved, resigned, online, clockMovedMs }) {
+    async decide({ error, failuresBefore, bytesMoved, resigned, online, clockMovedMs }) {
       const forgetCredentials = refusesCredentials(error);
       const before = bytesMoved ? 0 : failuresBefore;
+      if (failureOf(error).final === true) return { action: 'give_up', failures: before, forgetCredentials };
       if (!resigned && isClockRefusal(error, clockMovedMs)) {
         return { action: 'resign', failures: before, forgetCredentials };
       }
       const failures = before + 1;
-      if (!online) {
+      if (!(await online())) {
         return { action: 'wait_network', waitMs: settings.networkRecheckMs, failures, forgetCredentials };
       }
       return { action: 'retry', delayMs: delayMs(failures), failures, forgetCredentials };

@@ -104,6 +104,8 @@ async function sendBytes(engine: Engine, job: Job, user: CloudUser, bucket: stri
 /** The service's records say the interview is closed: no answer of it can be delivered any more. */
 export class InterviewClosed extends Error {
   readonly interviewClosed = true;
+  /** Not tried again (see the retry decision). */
+  readonly final = true;
   constructor() {
     super('The interview was closed before the service had this answer');
   }

@@ -19,8 +19,9 @@ async function waitAfter({ record, background, now }: Engine, job: Job, decision
 
 /**
  * The attempts at one answer until it is confirmed, missing, refused for good by a closed
- * interview, given up by a re-record or stopped with the app; after each failure the retry decision says how to go on. Waits (for the network or
- * a retry) end at once when the job or the whole engine is woken.
+ * interview, given up by a re-record or stopped with the app; after each failure the retry decision
+ * says how to go on. Waits (for the network or a retry) end at once when the job or the whole
+ * engine is woken.
  */
 export async function runJob(engine: Engine, job: Job): Promise<void> {
   const { store, cloud, diagnostics, record, background, policy } = engine;
@@ -40,19 +41,20 @@ export async function runJob(engine: Engine, job: Job): Promise<void> {
     } catch (error) {
       if (over()) return;
       diagnostics.reportFailure('util', 'uploadFile', recordedError(error));
-      if (error instanceof InterviewClosed) {
-        // The file stays until the candidate leaves; the screen says what happened.
-        record.setPhase(job, 'closed');
-        return;
-      }
-      const decision = policy.decide({
+      const decision = await policy.decide({
         error,
         failuresBefore: job.failures,
         bytesMoved: job.storedBytes > bytesBefore,
         resigned,
-        online: await engine.online(),
+        online: engine.online,
         clockMovedMs: cloud.clock.offsetMs() - offsetBefore,
       });
+      if (decision.action === 'give_up') {
+        // The one final failure is a closed interview. The file stays until the candidate leaves;
+        // the screen says what happened.
+        record.setPhase(job, 'closed');
+        return;
+      }
       if (decision.forgetCredentials) cloud.forget(cloudUserOf(snapshot.credentials));
       job.failures = decision.failures;
       resigned = decision.action === 'resign';
