@@ -14,6 +14,14 @@ import './preloadNative';
 // The app loads the screens after Home while Home is drawn; a test renders any of them at once.
 beforeAll(() => loadScreens());
 
+// An upload started in a test goes on retrying in the background, as in the app: its waits would
+// keep the test file's worker alive after the last test. The uploads of each test's runtimes stop
+// when the test ends.
+const started: Runtime[] = [];
+afterEach(() => {
+  for (const runtime of started.splice(0)) runtime.uploader.stop();
+});
+
 // Native screen containers do not exist under Jest; plain views keep every screen rendered and
 // reachable, as the stack's own JavaScript keeps them.
 enableScreens(false);
@@ -64,6 +72,7 @@ export type RenderedApp = RenderResult & {
 export function renderApp<R extends RouteName = 'Home'>(options: RenderAppOptions<R> = {}): RenderedApp {
   const platform = options.platform ?? createFakePlatform();
   const runtime = startRuntime(platform);
+  started.push(runtime);
   const navigationRef = createNavigationContainerRef<RouteParams>();
   const result = render(
     <Root

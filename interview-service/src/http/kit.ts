@@ -100,7 +100,26 @@ export async function readJsonObject(
   return value as Record<string, unknown>;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/**
+ * Waits `ms` milliseconds, or less when the peer's connection closes first (a client that gave up,
+ * or the server closing): true when it closed. A closed connection ends the wait, so no timer of a
+ * delayed request outlives its connection or the server.
+ */
+function delayUnlessClosed(req: http.IncomingMessage, ms: number): Promise<boolean> {
+  const socket = req.socket;
+  if (socket.destroyed) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const closed = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    const timer = setTimeout(() => {
+      socket.off('close', closed);
+      resolve(false);
+    }, ms);
+    socket.once('close', closed);
+  });
+}
 
 /** Applies a fault; true when the request has been fully dealt with (answered or dropped). */
 async function applyFault(
@@ -109,7 +128,7 @@ async function applyFault(
   res: http.ServerResponse,
   opts: ListenerOptions,
 ): Promise<boolean> {
-  if (f.delayMs) await sleep(f.delayMs);
+  if (f.delayMs && (await delayUnlessClosed(req, f.delayMs))) return true;
   if (f.dropConnection) {
     req.socket.destroy();
     return true;

@@ -89,6 +89,21 @@ describe('test endpoints', () => {
     expect((await appData(seeded.payload)).status).toBe(200);
   });
 
+  it('stops waiting out a delay when the client gives up, leaving no timer behind', async () => {
+    const seeded = svc.seed({ questions: [{ QuestionText: 'Q' }] });
+    await json('POST', 'faults', { operation: 'Access/GetAppData', delayMs: 120000, times: 1 });
+    const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+    const before = timers();
+    const gaveUp = fetch(`${svc.apiUrl}/Access/GetAppData?s=${seeded.payload}`, {
+      signal: AbortSignal.timeout(200),
+    });
+    await expect(gaveUp).rejects.toThrow();
+    for (let i = 0; i < 50 && timers() > before; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(timers()).toBeLessThanOrEqual(before);
+    // The fault was used up by the call that gave up; the next call is answered at once.
+    expect((await appData(seeded.payload)).status).toBe(200);
+  });
+
   it('fails an S3 upload with 403 or cuts it mid-body, storing nothing', async () => {
     await json('POST', 'faults', { operation: 'S3/PutObject', status: 403 });
     const put = await fetch(`${svc.s3Url}/${svc.cloud.bucket}/k.mp4`, { method: 'PUT', body: 'abc' });

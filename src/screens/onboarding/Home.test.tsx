@@ -383,13 +383,14 @@ describe('Home', () => {
       serve(platform, {
         interview: { status: 200, body: interviewRecord({ State: 3, NumCompleteResponses: 2 }) },
       });
-      let answerQuestion!: () => void;
-      platform.http.route(
-        'Interview/GetQuestion',
-        () =>
-          new Promise((resolve) => {
-            answerQuestion = () => resolve({ status: 404 });
-          }),
+      // The questions the check asks for wait until the end of the test, and are answered then: a
+      // request left unanswered would hold its time-out timer, and the worker, for 30 s.
+      let holding = true;
+      const waiting: (() => void)[] = [];
+      platform.http.route('Interview/GetQuestion', () =>
+        holding
+          ? new Promise((resolve) => waiting.push(() => resolve({ status: 404 })))
+          : Promise.resolve({ status: 404 }),
       );
       const app = await showHome(platform);
       app.runtime.store.dispatch('inc_started_uploads');
@@ -397,7 +398,11 @@ describe('Home', () => {
       await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'Process']));
       expect(app.runtime.store.getState().questions.NumStartedUploads).toBe(0);
       expect(requested(platform)).toContain(`${SERVICE}/Interview/GetQuestion`);
-      await act(async () => answerQuestion());
+      await act(async () => {
+        holding = false;
+        waiting.splice(0).forEach((answer) => answer());
+        await app.runtime.uploader.settled();
+      });
     });
   });
 });
