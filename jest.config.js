@@ -8,6 +8,9 @@ const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.r
 const appTests = ['<rootDir>/src/**/*.test.ts?(x)'];
 const setupFilesAfterEnv = ['<rootDir>/test/setup.ts'];
 const quietEnvironment = '<rootDir>/test/quietEnvironment.js';
+// Inside the checkout (each project names it: projects do not inherit it): a fresh clone starts
+// cold and two clones never share transformed files.
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
 
 /** Every project's own environment, with the console kept quiet unless a test fails. */
 function quietly(testEnvironment, testEnvironmentOptions = {}) {
@@ -23,6 +26,7 @@ function app(displayName, { watchPlugins, ...preset }) {
     ...preset,
     ...quietly(preset.testEnvironment, preset.testEnvironmentOptions),
     displayName,
+    cacheDirectory,
     testMatch: appTests,
     testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
     // @noble/hashes ships ES modules only.
@@ -38,6 +42,7 @@ module.exports = {
     app('web', getWebPreset()),
     {
       displayName: 'node',
+      cacheDirectory,
       ...quietly('node'),
       testMatch: [
         '<rootDir>/interview-service/**/*.test.ts',

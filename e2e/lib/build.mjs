@@ -1,8 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -79,19 +78,11 @@ export async function buildWeb({ outDir, env, reuse = false, log = () => {} }) {
   }
   const started = Date.now();
   const tail = [];
-  // Metro keeps its transform cache under the temporary directory, and a cached module keeps the
-  // EXPO_PUBLIC_* values it was first built with. One cache per set of settings keeps an export
-  // with other settings (or none) from leaking its values into this one.
-  const settingsKey = createHash('sha256')
-    .update(JSON.stringify(Object.entries(env).sort()))
-    .digest('hex')
-    .slice(0, 12);
-  const tmp = path.join(os.tmpdir(), `tarvolin-export-${settingsKey}`);
-  await mkdir(tmp, { recursive: true });
+  // Metro's cache is one per set of settings, under node_modules/.cache (metro.config.js).
   const code = await new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: repoRoot,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', TMPDIR: tmp },
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const keep = (chunk) => {
