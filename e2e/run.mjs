@@ -5,7 +5,10 @@
  * scenarios inside a file run side by side in separate browser contexts.
  *
  * Settings: CHROMIUM_PATH, E2E_COGNITO_PORT / E2E_S3_PORT / E2E_SENTRY_PORT (default 4911 / 4912 / the S3 port + 1), E2E_REBUILD=1
- * (export even when the sources are unchanged), E2E_ONLY=<file name part>, E2E_HEADED=1.
+ * (export even when the sources are unchanged), E2E_ONLY=<file name part>, E2E_HEADED=1,
+ * E2E_TAP=<file> (also write the results as TAP there; `npm test` counts them from it).
+ *
+ * People read the spec reporter's tree of scenarios; TAP goes only to the E2E_TAP file.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -28,7 +31,13 @@ async function main() {
     .filter((f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)))
     .sort()
     .map((f) => path.join('e2e', f));
-  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=tap', ...files], {
+  const tap = process.env.E2E_TAP;
+  const reporters = [
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    ...(tap ? ['--test-reporter=tap', `--test-reporter-destination=${path.resolve(tap)}`] : []),
+  ];
+  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...reporters, ...files], {
     cwd: repoRoot,
     stdio: 'inherit',
     env: { ...process.env, E2E_DIST: e2eDist },
