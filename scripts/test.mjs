@@ -2,11 +2,12 @@
  * `npm test`: runs every part of the test suite one after another (all of them, even after a
  * failure, so one run shows every fault), then prints one line per part and the total:
  *
- *   unit: 2200 passed, 0 failed
+ *   unit: 2200 passed, 0 failed, 4 skipped
  *   browsers (chromium): 36 passed, 0 failed
- *   2236 passed, 0 failed
+ *   2236 passed, 0 failed, 4 skipped
  *
- * The last line stays in that form, alone on its line: CI reads it. Exits non-zero when any part
+ * The last line stays in that form ('N passed, N failed', then ', N skipped' when there are),
+ * alone on its line: CI reads it. Exits non-zero when any part
  * failed.
  */
 import { spawn } from 'node:child_process';
@@ -27,22 +28,27 @@ export const PARTS = [
   { name: 'browsers (chromium)', command: ['node', 'e2e/run.mjs'], results: 'node-test' },
 ];
 
-/** Passed and failed counts from Jest's --json output; a suite that could not run counts as failed. */
+/** Counts from Jest's --json output; a suite that could not run counts as failed. */
 export function countJest(json) {
   const r = JSON.parse(json);
   return {
     passed: r.numPassedTests,
     failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
+    skipped: r.numPendingTests + (r.numTodoTests ?? 0),
   };
 }
 
-/** Passed and failed counts from node's TAP summary (`# pass N`, `# fail N`, `# cancelled N`). */
+/** Counts from node's TAP summary (`# pass N`, `# fail N`, `# cancelled N`, `# skipped N`, `# todo N`). */
 export function countTap(tap) {
   const number = (label) => {
     const found = [...tap.matchAll(new RegExp(`^# ${label} (\\d+)$`, 'gm'))].at(-1);
     return found ? Number(found[1]) : 0;
   };
-  return { passed: number('pass'), failed: number('fail') + number('cancelled') };
+  return {
+    passed: number('pass'),
+    failed: number('fail') + number('cancelled'),
+    skipped: number('skipped') + number('todo'),
+  };
 }
 
 /** Runs one part with the terminal as its output; resolves with its exit code. */
@@ -66,7 +72,7 @@ async function runPart(part) {
   const env = part.results === 'node-test' ? { E2E_TAP: file } : {};
   const code = await run(part, extra, env);
   const text = await readFile(file, 'utf8').catch(() => undefined);
-  let counts = { passed: 0, failed: 0 };
+  let counts = { passed: 0, failed: 0, skipped: 0 };
   if (text !== undefined) {
     try {
       counts = part.results === 'jest' ? countJest(text) : countTap(text);
@@ -79,23 +85,26 @@ async function runPart(part) {
   return counts;
 }
 
+const skipped = (counts) => (counts.skipped > 0 ? `, ${counts.skipped} skipped` : '');
+
 async function main() {
   await mkdir(resultsDir, { recursive: true });
   let interrupted = false;
   process.on('SIGINT', () => (interrupted = true));
   const lines = [];
-  const total = { passed: 0, failed: 0 };
+  const total = { passed: 0, failed: 0, skipped: 0 };
   for (const part of PARTS) {
     if (interrupted) break;
     const counts = await runPart(part);
     total.passed += counts.passed;
     total.failed += counts.failed;
+    total.skipped += counts.skipped;
     const note = counts.note ? ` (${counts.note})` : '';
-    lines.push(`${part.name}: ${counts.passed} passed, ${counts.failed} failed${note}`);
+    lines.push(`${part.name}: ${counts.passed} passed, ${counts.failed} failed${skipped(counts)}${note}`);
   }
   console.log('');
   for (const line of lines) console.log(line);
-  console.log(`${total.passed} passed, ${total.failed} failed`);
+  console.log(`${total.passed} passed, ${total.failed} failed${skipped(total)}`);
   process.exit(total.failed > 0 || interrupted ? 1 : 0);
 }
 
