@@ -7,7 +7,7 @@ import { loadScreens } from '../src/app/routes';
 import { Root } from '../src/app/Root';
 import type { RouteName, RouteParams } from '../src/core/navigation/types';
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
-import { startRuntime, type Runtime } from '../src/runtime';
+import { startRuntime, type StartedRuntime } from '../src/runtime';
 import { pressElement } from './press';
 import './preloadNative';
 
@@ -17,7 +17,7 @@ beforeAll(() => loadScreens());
 // An upload started in a test goes on retrying in the background, as in the app: its waits would
 // keep the test file's worker alive after the last test. The uploads of each test's runtimes stop
 // when the test ends.
-const started: Runtime[] = [];
+const started: StartedRuntime[] = [];
 afterEach(() => {
   for (const runtime of started.splice(0)) runtime.uploader.stop();
 });
@@ -46,7 +46,7 @@ export interface RenderAppOptions<R extends RouteName> {
 
 export type RenderedApp = RenderResult & {
   platform: FakePlatform;
-  runtime: Runtime;
+  runtime: StartedRuntime;
   /** The route names in the stack, bottom first. */
   currentRoutes(): RouteName[];
   /** The route name of each screen still in the stack with its parameters, bottom first. */
