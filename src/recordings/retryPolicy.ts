@@ -26,6 +26,7 @@ export interface RetrySettings {
 
 /** What the fields of a cloud failure say about retrying; errors from another realm fail instanceof. */
 interface CloudFailureLike {
+  code?: string;
   status?: number;
   final?: boolean;
   skewOrExpiry?: boolean;
@@ -47,6 +48,15 @@ export function isClockRefusal(error: unknown, clockMovedMs: number): boolean {
   const e = failureOf(error);
   if (e.skewOrExpiry === true) return true;
   return Math.abs(clockMovedMs) > SKEW_SEEN_MS && (e.status === 400 || e.status === 403);
+}
+
+/**
+ * Whether a refusal says the bytes that arrived are not the file's (S3's BadDigest: the checksum
+ * signed into the address does not match them). The single PUT sends the file again at once, once,
+ * before it passes such a refusal on to the decision below.
+ */
+export function isDamagedOnTheWay(error: unknown): boolean {
+  return failureOf(error).code === 'BadDigest';
 }
 
 /** Whether the failure says the cached ID token or credentials are no good. */

@@ -1,6 +1,7 @@
 import type { Files, Transfer } from '../../platform';
 import { s3ErrorOf, type Cloud } from '../cloud';
 import { contentTypeOf } from '../contentType';
+import { isDamagedOnTheWay } from '../retryPolicy';
 import type { SendContext, Sender } from './types';
 
 /** How each checksum header is written on the request. */
@@ -63,7 +64,7 @@ export function createPutSender({ cloud, transfer, stallTimeoutMs, files }: PutS
       const refusal = s3ErrorOf(result.status, result.body);
       // The bytes that arrived are not the file's: send them again from the file, once; a second
       // refusal goes to the engine, which reports it.
-      if (sent === 1 && refusal.code === 'BadDigest') continue;
+      if (sent === 1 && isDamagedOnTheWay(refusal)) continue;
       throw refusal;
     }
   };
