@@ -20,6 +20,7 @@ const SPEAKING_CALLS = new Set(['show', 'alert', 'announce', 'announceForAccessi
 const SILENT_CALLS = new Set([
   'log',
   'reportFailure',
+  'recordError',
   'logEvent',
   'Error',
   'require',

@@ -1,4 +1,14 @@
-export { t, formatDate, formatPercent, currentLanguage, isRightToLeftNow, loadCatalogue } from './texts';
+export {
+  t,
+  englishText,
+  textParts,
+  type TextPart,
+  formatDate,
+  formatPercent,
+  currentLanguage,
+  isRightToLeftNow,
+  loadCatalogue,
+} from './texts';
 export { startTexts, textsReady, whenTextsReady, resetTextsForTests, setLanguageForTests } from './start';
 export {
   LANGUAGES,
@@ -9,4 +19,4 @@ export {
   type Language,
 } from './languages';
 export { pluralCategory, type PluralCategory } from './plural';
-export type { Catalogue, PluralForms, TextKey } from './types';
+export type { Catalogue, PlainTextKey, PluralForms, TextKey } from './types';

@@ -52,17 +52,46 @@ function fill(text: string, values: Readonly<Record<string, string | number>> | 
   return text.replace(/\{(\w+)\}/g, (hole, name: string) => (name in values ? String(values[name]) : hole));
 }
 
+function render(
+  lang: Language,
+  texts: Catalogue,
+  key: TextKey,
+  values?: Readonly<Record<string, string | number>>,
+) {
+  const entry = texts[key] as string | PluralForms;
+  if (typeof entry === 'string') return fill(entry, values);
+  const count = Number(values?.count ?? 0);
+  const form = entry[pluralCategory(lang, count)] ?? entry.other;
+  return fill(form, values);
+}
+
 /**
  * The text of `key` in the current language, its `{name}` placeholders filled from `values`; a
  * plural text picks the form of `values.count` by the language's plural rules.
  */
 export function t<K extends TextKey>(key: K, ...args: TextArgs<K>): string {
+  return render(language, catalogue, key, args[0] as Readonly<Record<string, string | number>> | undefined);
+}
+
+/** The English text of `key`, whatever the current language: for reports that stay English. */
+export function englishText<K extends TextKey>(key: K, ...args: TextArgs<K>): string {
+  return render(SOURCE_LANGUAGE, en, key, args[0] as Readonly<Record<string, string | number>> | undefined);
+}
+
+/** A piece of a text as `textParts` cuts it: plain text, or the placeholder standing there. */
+export type TextPart = { text: string } | { hole: string };
+
+/**
+ * The text of `key` cut at its placeholders, for a screen that draws a value in its own style
+ * ("Hello {name}," with the name in bold): the pieces in the order the language puts them.
+ */
+export function textParts<K extends TextKey>(key: K): TextPart[] {
   const entry = catalogue[key] as string | PluralForms;
-  const values = args[0] as Readonly<Record<string, string | number>> | undefined;
-  if (typeof entry === 'string') return fill(entry, values);
-  const count = Number(values?.count ?? 0);
-  const form = entry[pluralCategory(language, count)] ?? entry.other;
-  return fill(form, values);
+  const text = typeof entry === 'string' ? entry : entry.other;
+  return text
+    .split(/(\{\w+\})/)
+    .filter((piece) => piece !== '')
+    .map((piece) => (/^\{\w+\}$/.test(piece) ? { hole: piece.slice(1, -1) } : { text: piece }));
 }
 
 /** A share 0..1 as the current language writes a percentage ("45 %", "45%"), Latin digits. */

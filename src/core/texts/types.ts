@@ -32,3 +32,6 @@ type KeyHoles<K extends TextKey> = Source[K] extends string
 export type TextArgs<K extends TextKey> = [KeyHoles<K>] extends [never]
   ? []
   : [values: { readonly [P in KeyHoles<K>]: string | number }];
+
+/** A key whose text takes no values: what a table of texts chosen at run time holds. */
+export type PlainTextKey = { [K in TextKey]: [KeyHoles<K>] extends [never] ? K : never }[TextKey];

@@ -13,8 +13,9 @@ import {
   ProviderWordmark,
 } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
+import { t, textParts } from '../../core/texts';
 import { afterHome } from '../questions/rules';
-import { SHORTFALL_MESSAGES, useCapabilityCheck } from './home/useCapabilityCheck';
+import { SHORTFALL_TEXTS, useCapabilityCheck } from './home/useCapabilityCheck';
 import { useHomeLogin } from './home/useHomeLogin';
 
 function Logos({ logo }: { logo: string | undefined }) {
@@ -33,7 +34,7 @@ function Logos({ logo }: { logo: string | undefined }) {
         resizeMode="contain"
         accessible
         accessibilityRole="image"
-        accessibilityLabel="Company logo"
+        accessibilityLabel={t('home.logo')}
         testID="home.logo"
       />
       <EmptyLine />
@@ -50,21 +51,16 @@ function Logos({ logo }: { logo: string | undefined }) {
 function Hello() {
   return (
     <>
-      <HeaderBar title="Hello!" />
+      <HeaderBar title={t('home.hello.title')} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
           <View style={styles.centred}>
             <CameraIllustration />
           </View>
           <EmptyLine />
-          <Text style={commonStyles.content}>
-            This application is a tool for recruitment teams to remotely conduct video interviews.
-          </Text>
+          <Text style={commonStyles.content}>{t('home.hello.about')}</Text>
           <EmptyLine />
-          <Text style={commonStyles.content}>
-            If you have received an email inviting you to start a video interview, please follow the link in
-            the email.
-          </Text>
+          <Text style={commonStyles.content}>{t('home.hello.link')}</Text>
         </View>
         <View style={[commonStyles.footer, styles.centred]}>
           <ProviderBadge />
@@ -100,26 +96,36 @@ export function Home() {
     <View style={commonStyles.container} testID="home">
       {state.loggedin ? (
         <>
-          <HeaderBar title="Welcome" />
+          <HeaderBar title={t('home.welcome.title')} />
           <ScrollView contentContainerStyle={commonStyles.scrollable}>
             <View style={commonStyles.body}>
               {!state.error && (
                 <Text style={commonStyles.content}>
-                  Hello <Text style={commonStyles.bold}>{credentials.CandidateName}</Text>,
+                  {textParts('home.welcome.greeting').map((part, i) =>
+                    'hole' in part ? (
+                      <Text key={i} style={commonStyles.bold}>
+                        {credentials.CandidateName}
+                      </Text>
+                    ) : (
+                      part.text
+                    ),
+                  )}
                 </Text>
               )}
               <EmptyLine />
-              <Text style={commonStyles.content}>{credentials.IntroText || state.introText}</Text>
+              <Text style={commonStyles.content}>
+                {credentials.IntroText || state.introText || t('home.welcome.initialising')}
+              </Text>
               <EmptyLine />
               <EmptyLine />
               <Logos logo={state.logo} />
               <EmptyLine />
               <EmptyLine />
-              <Text style={commonStyles.content}>Tarvolin is our technology provider.</Text>
+              <Text style={commonStyles.content}>{t('home.provider')}</Text>
             </View>
             {!state.error && capability === null && (
               <View style={commonStyles.footer}>
-                <PrimaryButton text="Continue" onPress={next} testID="home.continue" />
+                <PrimaryButton text={t('common.continue')} onPress={next} testID="home.continue" />
               </View>
             )}
             {!state.error && capability !== null && capability !== 'checking' && (
@@ -129,7 +135,7 @@ export function Home() {
                   accessibilityRole="alert"
                   testID="home.shortfall"
                 >
-                  {SHORTFALL_MESSAGES[capability]}
+                  {t(SHORTFALL_TEXTS[capability])}
                 </Text>
               </View>
             )}

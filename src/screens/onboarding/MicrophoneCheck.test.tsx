@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { renderApp } from '../../../test/renderApp';
-import { CANNOT_HEAR, CANNOT_MEASURE, SAY_SOMETHING } from './MicrophoneCheck';
+import { t } from '../../core/texts';
 import {
   accessData,
   byId,
@@ -15,6 +15,10 @@ import {
   stub,
   type ReactTestInstance,
 } from './testFixtures';
+
+const SAY_SOMETHING = t('testCamera.saySomething');
+const CANNOT_HEAR = t('testCamera.cannotHear');
+const CANNOT_MEASURE = t('testCamera.cannotMeasure');
 
 const routes = { Questions: stub('Questions'), Storage: stub('Storage'), Home: launcher('TestCamera') };
 

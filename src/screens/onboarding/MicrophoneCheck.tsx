@@ -1,11 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colours, spacing } from '../../core/kit';
+import { t } from '../../core/texts';
 import { LevelBar, useMicrophoneLevel } from '../microphone';
-
-export const SAY_SOMETHING = 'Say something: the bar should move.';
-export const CANNOT_HEAR = "We can't hear you. Check that your microphone is on and not muted.";
-export const CANNOT_MEASURE = 'The microphone level cannot be measured here. You can go on.';
 
 /**
  * The microphone check under the camera check's preview: a bar that moves with the voice, and a
@@ -18,7 +15,7 @@ export function MicrophoneCheck() {
     return (
       <View testID="testcamera.microphone" style={styles.box}>
         <Text testID="testcamera.unmeasured" style={styles.text}>
-          {CANNOT_MEASURE}
+          {t('testCamera.cannotMeasure')}
         </Text>
       </View>
     );
@@ -34,11 +31,11 @@ export function MicrophoneCheck() {
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
         >
-          {CANNOT_HEAR}
+          {t('testCamera.cannotHear')}
         </Text>
       ) : (
         <Text testID="testcamera.saySomething" style={styles.text}>
-          {SAY_SOMETHING}
+          {t('testCamera.saySomething')}
         </Text>
       )}
     </View>

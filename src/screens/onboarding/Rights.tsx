@@ -17,51 +17,54 @@ import { commonStyles, HeaderBar, PrimaryButton, colours, useScreenWidth } from 
 import { useNavigation } from '../../core/navigation';
 import type { PermissionsRecord } from '../../core/store/types';
 import type { PermissionKind } from '../../platform';
+import { t } from '../../core/texts';
 import { storageKind } from './storageKind';
 
 const DISPLAY_NAME = 'Tarvolin';
 
+type StepName = 'camera' | 'microphone' | 'storage';
+
 interface Step {
   field: keyof PermissionsRecord;
   action: `permissions_${keyof PermissionsRecord}`;
-  label: string;
-  title: string;
-  message: string;
+  label: () => string;
+  title: () => string;
+  message: () => string;
 }
 
-const STEPS: Record<'camera' | 'microphone' | 'storage', Step> = {
+const STEPS: Record<StepName, Step> = {
   camera: {
     field: 'camera',
     action: 'permissions_camera',
-    label: 'Camera',
-    title: `"${DISPLAY_NAME}" would like to access the camera`,
-    message:
-      'The app needs access to the camera so that it can record your responses to the interview questions.',
+    label: () => t('rights.camera'),
+    title: () => t('rights.ask.camera.title', { app: DISPLAY_NAME }),
+    message: () => t('rights.ask.camera.message'),
   },
   microphone: {
     field: 'microphone',
     action: 'permissions_microphone',
-    label: 'Microphone',
-    title: `"${DISPLAY_NAME}" would like to access the microphone`,
-    message:
-      'The app needs access to the microphone so that it can record your responses to the interview questions.',
+    label: () => t('rights.microphone'),
+    title: () => t('rights.ask.microphone.title', { app: DISPLAY_NAME }),
+    message: () => t('rights.ask.microphone.message'),
   },
   storage: {
     field: 'storage',
     action: 'permissions_storage',
-    label: 'Storage',
-    title: `"${DISPLAY_NAME}" would like to access the device's storage`,
-    message:
-      "The app needs access to the device's storage so that it can temporarily store your responses to the interview questions before uploading them.",
+    label: () => t('rights.storage'),
+    title: () => t('rights.ask.storage.title', { app: DISPLAY_NAME }),
+    message: () => t('rights.ask.storage.message'),
   },
 };
 
 /** The status icon of a recorded status; `label` names the permission for screen readers. */
-export function getCircle(status: string, label: string) {
-  const testID = `rights.status.${label.toLowerCase()}`;
-  if (status === 'authorized') return <GrantedStatusIcon label={`${label}: granted`} testID={testID} />;
-  if (status === 'restricted') return <BlockedStatusIcon label={`${label}: blocked`} testID={testID} />;
-  return <PendingStatusIcon label={`${label}: not granted yet`} testID={testID} />;
+export function getCircle(status: string, step: StepName, label: string) {
+  const testID = `rights.status.${step}`;
+  const permission = label;
+  if (status === 'authorized')
+    return <GrantedStatusIcon label={t('rights.status.granted', { permission })} testID={testID} />;
+  if (status === 'restricted')
+    return <BlockedStatusIcon label={t('rights.status.blocked', { permission })} testID={testID} />;
+  return <PendingStatusIcon label={t('rights.status.pending', { permission })} testID={testID} />;
 }
 
 /** Points each of the three step columns keeps at least. */
@@ -100,7 +103,7 @@ export function Rights() {
     }
     const recorded = store.getState().permissions[step.field];
     if (recorded === 'authorized' || recorded === 'restricted') return true;
-    const status = await platform.permissions.request(kind, { title: step.title, message: step.message });
+    const status = await platform.permissions.request(kind, { title: step.title(), message: step.message() });
     store.dispatch(step.action, status);
     // The screen draws the statuses from the store.
     redraw();
@@ -160,13 +163,10 @@ export function Rights() {
 
   return (
     <View style={commonStyles.container} testID="rights">
-      <HeaderBar title="Set Things Up" />
+      <HeaderBar title={t('rights.title')} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
-          <Text style={commonStyles.content}>
-            To avoid any hiccups, let &apos;s test if everything works nicely before we start the video
-            interview.
-          </Text>
+          <Text style={commonStyles.content}>{t('rights.intro')}</Text>
           <View style={[styles.block, { paddingHorizontal: rowInset }]}>
             <View style={styles.row}>
               <View style={styles.column}>
@@ -192,15 +192,15 @@ export function Rights() {
               />
               {(['camera', 'microphone', 'storage'] as const).map((field) => (
                 <View key={field} style={[styles.column, styles.statusColumn]}>
-                  {getCircle(permissions[field], STEPS[field].label)}
-                  <Text style={styles.label}>{STEPS[field].label}</Text>
+                  {getCircle(permissions[field], field, STEPS[field].label())}
+                  <Text style={styles.label}>{STEPS[field].label()}</Text>
                 </View>
               ))}
             </View>
           </View>
         </View>
         <View style={commonStyles.footer}>
-          <PrimaryButton text="Continue" onPress={checkPermissions} testID="rights.continue" />
+          <PrimaryButton text={t('common.continue')} onPress={checkPermissions} testID="rights.continue" />
         </View>
       </ScrollView>
     </View>

@@ -2,13 +2,10 @@ import { useRuntime } from '../useRuntime';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles, HeaderBar, PrimaryButton } from '../../core/kit';
+import { t } from '../../core/texts';
 import { settings } from '../../settings';
 
-const PARAGRAPHS = [
-  'Unfortunately, the app cannot record your responses to the interview without permission to use the camera, microphone and storage.',
-  "If you wish to grant the needed permissions please change the app's permissions within your device's settings page. Alternatively, uninstall the app and then re-install. Clicking on your interview invitation link will start the app again and you can grant the needed permissions.",
-  'You can visit our website to get to know more about us or close the app.',
-];
+const PARAGRAPHS = ['rightsNeeded.why', 'rightsNeeded.how', 'rightsNeeded.website'] as const;
 
 /** RightsNeeded: the dead end when a permission is still missing; offers the maker's website. */
 export function RightsNeeded() {
@@ -19,17 +16,21 @@ export function RightsNeeded() {
   };
   return (
     <View style={commonStyles.container} testID="rightsNeeded">
-      <HeaderBar title="Interview Can't Proceed" />
+      <HeaderBar title={t('rightsNeeded.title')} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
-          {PARAGRAPHS.map((text, index) => (
-            <Text key={text} style={[commonStyles.content, styles.paragraph, index < 2 && styles.gap]}>
-              {text}
+          {PARAGRAPHS.map((key, index) => (
+            <Text key={key} style={[commonStyles.content, styles.paragraph, index < 2 && styles.gap]}>
+              {t(key)}
             </Text>
           ))}
         </View>
         <View style={commonStyles.footer}>
-          <PrimaryButton text="Visit Website" onPress={visitWebsite} testID="rightsNeeded.website" />
+          <PrimaryButton
+            text={t('common.visitWebsite')}
+            onPress={visitWebsite}
+            testID="rightsNeeded.website"
+          />
         </View>
       </ScrollView>
     </View>

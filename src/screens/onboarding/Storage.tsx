@@ -5,6 +5,7 @@ import { StorageFullIcon } from '../../assets/onboarding';
 import { commonStyles, EmptyLine, PrimaryButton, colours } from '../../core/kit';
 import { useBackButtonWhileFocused, useNavigation } from '../../core/navigation';
 import { useAlive, useDidMount } from '../../core/hooks';
+import { t, textParts } from '../../core/texts';
 import { useRuntime } from '../useRuntime';
 import type { Runtime } from '../../runtime';
 
@@ -67,7 +68,7 @@ export function Storage() {
   };
 
   const onBackButtonPressAndroid = () => {
-    rt.platform.toasts.show('Sorry, you can not go back.');
+    rt.platform.toasts.show(t('common.noGoingBack'));
     return true;
   };
   useBackButtonWhileFocused(onBackButtonPressAndroid);
@@ -91,20 +92,23 @@ export function Storage() {
         </View>
         <EmptyLine />
         <Text style={styles.title} accessibilityRole="header">
-          Oh, No!
+          {t('common.ohNo')}
         </Text>
         <EmptyLine />
-        <Text style={[commonStyles.content, commonStyles.center]}>
-          There isn&apos;t enough storage space available on your device which is required for this video
-          interview.
-        </Text>
-        <Text style={[commonStyles.content, commonStyles.center]}>
-          Free up some unnecessary data or apps and check again.
-        </Text>
+        <Text style={[commonStyles.content, commonStyles.center]}>{t('storage.before.short')}</Text>
+        <Text style={[commonStyles.content, commonStyles.center]}>{t('storage.before.freeUp')}</Text>
         <View style={styles.minimumRow}>
           <View style={[styles.bracket, styles.leftBracket]} />
           <Text style={styles.minimum} testID="storage.minimum">
-            Minimum of <Text style={styles.needed}>{figures.needed}</Text> is required
+            {textParts('storage.before.minimum').map((part, i) =>
+              'hole' in part ? (
+                <Text key={i} style={styles.needed}>
+                  {figures.needed}
+                </Text>
+              ) : (
+                part.text
+              ),
+            )}
           </Text>
           <View style={[styles.bracket, styles.rightBracket]} />
         </View>
@@ -112,22 +116,22 @@ export function Storage() {
           style={styles.track}
           accessible
           accessibilityRole="progressbar"
-          accessibilityLabel="Storage used"
+          accessibilityLabel={t('storage.before.used')}
           accessibilityValue={{ min: 0, max: 100, now: Number(figures.percent) }}
         >
           <View testID="storage.bar" style={[styles.bar, { width: `${figures.percent}%` as `${number}%` }]} />
         </View>
         <View style={styles.figuresRow}>
           <Text style={styles.small} testID="storage.available">
-            {figures.free} available
+            {t('storage.before.available', { size: figures.free })}
           </Text>
           <Text style={[styles.small, styles.right]} testID="storage.moreNeeded">
-            {figures.occupied} more needed
+            {t('storage.before.moreNeeded', { size: figures.occupied })}
           </Text>
         </View>
       </View>
       <View style={commonStyles.footer}>
-        <PrimaryButton text="Check again" onPress={check} testID="storage.check" />
+        <PrimaryButton text={t('storage.before.check')} onPress={check} testID="storage.check" />
       </View>
     </>
   );
@@ -140,23 +144,15 @@ export function Storage() {
         <StorageFullIcon />
         <EmptyLine />
         <Text style={styles.title} accessibilityRole="header">
-          Oh, No!
+          {t('common.ohNo')}
         </Text>
         <EmptyLine />
-        <Text style={[commonStyles.content, commonStyles.center]}>
-          It seems like we ran out of storage space on your device.
-        </Text>
-        <Text style={[commonStyles.content, commonStyles.center]}>
-          We are very sorry about this. We estimated the storage space available, but we either got it wrong
-          or some of the space has been taken up by another application.
-        </Text>
-        <Text style={[commonStyles.content, commonStyles.center]}>
-          But, you can free up some space and try again. You have the chance to answer the question again. We
-          apologise for the inconvenience.
-        </Text>
+        <Text style={[commonStyles.content, commonStyles.center]}>{t('storage.after.ranOut')}</Text>
+        <Text style={[commonStyles.content, commonStyles.center]}>{t('storage.after.sorry')}</Text>
+        <Text style={[commonStyles.content, commonStyles.center]}>{t('storage.after.tryAgain')}</Text>
       </View>
       <View style={commonStyles.footer}>
-        <PrimaryButton text="Check Again" onPress={check} testID="storage.check" />
+        <PrimaryButton text={t('storage.after.check')} onPress={check} testID="storage.check" />
       </View>
     </>
   );

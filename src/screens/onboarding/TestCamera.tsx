@@ -4,10 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { commonStyles, LoadingOverlay, NBSP, Touchable, colours } from '../../core/kit';
 import { useFocusNotices, useNavigation } from '../../core/navigation';
 import { useAlive, useDidMount } from '../../core/hooks';
+import { t } from '../../core/texts';
 import { useRuntime } from '../useRuntime';
 import { MicrophoneCheck } from './MicrophoneCheck';
-
-const SPACE_ERROR_MESSAGE = 'The free storage space of your device could not be checked. Please try again.';
 
 /** TestCamera: after a free-space test, the live front camera and "Can you see yourself?". */
 export function TestCamera() {
@@ -50,9 +49,9 @@ export function TestCamera() {
         // Reported, and the candidate may try again: the overlay never stays up without a way on.
         diagnostics.reportFailure('testcamera', 'checkStorage', error);
         platform.alerts.alert(
-          'Error',
-          SPACE_ERROR_MESSAGE,
-          [{ text: 'Try Again', onPress: () => void spaceTest() }],
+          t('common.error'),
+          t('testCamera.spaceError'),
+          [{ text: t('common.tryAgain'), onPress: () => void spaceTest() }],
           {
             cancelable: false,
           },
@@ -98,27 +97,27 @@ export function TestCamera() {
             style={[StyleSheet.absoluteFill, commonStyles.preview, styles.overlay]}
             pointerEvents="box-none"
           >
-            <Text style={styles.question}>Can you see yourself? </Text>
+            <Text style={styles.question}>{t('testCamera.question')} </Text>
             <Text style={styles.question}>{NBSP}</Text>
             <MicrophoneCheck />
             <View style={styles.buttons}>
               <Touchable
                 testID="testcamera.no"
                 accessibilityRole="button"
-                accessibilityLabel="No"
+                accessibilityLabel={t('common.no')}
                 onPress={notOk}
                 style={[styles.button, styles.no]}
               >
-                <Text style={[styles.buttonText, styles.noText]}>No</Text>
+                <Text style={[styles.buttonText, styles.noText]}>{t('common.no')}</Text>
               </Touchable>
               <Touchable
                 testID="testcamera.yes"
                 accessibilityRole="button"
-                accessibilityLabel="Yes"
+                accessibilityLabel={t('common.yes')}
                 onPress={ok}
                 style={[styles.button, styles.yes]}
               >
-                <Text style={[styles.buttonText, styles.yesText]}>Yes</Text>
+                <Text style={[styles.buttonText, styles.yesText]}>{t('common.yes')}</Text>
               </Touchable>
             </View>
           </View>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles, EmptyLine, LoadingOverlay, PrimaryButton, colours } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
+import { t } from '../../core/texts';
 
 /** TestCameraRetry: the camera test went wrong; "Try Again" opens a new one. */
 export function TestCameraRetry() {
@@ -14,17 +15,14 @@ export function TestCameraRetry() {
         <View style={[commonStyles.body, styles.centredBody]}>
           <EmptyLine />
           <Text style={styles.title} accessibilityRole="header">
-            Oh, No!
+            {t('common.ohNo')}
           </Text>
           <EmptyLine />
-          <Text style={[commonStyles.content, commonStyles.center]}>
-            Please try again and if the problem persists, you may want to close the application and follow the
-            invite link from your email once more.
-          </Text>
+          <Text style={[commonStyles.content, commonStyles.center]}>{t('testCameraRetry.advice')}</Text>
         </View>
         <View style={commonStyles.footer}>
           <PrimaryButton
-            text="Try Again"
+            text={t('common.tryAgain')}
             onPress={() => navigation.push('TestCamera')}
             testID="testCameraRetry.tryAgain"
           />

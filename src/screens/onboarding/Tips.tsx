@@ -12,18 +12,12 @@ import {
 import { commonStyles, HeaderBar, Touchable, colours } from '../../core/kit';
 import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
+import { isRightToLeftNow, t } from '../../core/texts';
 import { useSwipe } from './swipe';
 
-const TITLES = ['Lights', 'Camera', 'Internet', 'Set', 'Storage Space'];
-const TIPS = [
-  'Ensure that you are in a well lit room. Avoid having any bright lights behind you.',
-  'Have the camera at eye level, and look directly at the camera as if you’re talking to the employer.',
-  'Ensure you have a stable and good Internet connection on your device. Your answers will be uploaded in the background.',
-  'A plain wall behind you is the best, and remember to speak loudly and clearly. Most importantly, keep background noise to a minimum.',
-  'Ensure you don’t have any other downloads happening in the background.',
-];
+const TIPS = ['lights', 'camera', 'internet', 'set', 'storage'] as const;
 const PICTURES: ComponentType[] = [LightsTipIcon, CameraTipIcon, InternetTipIcon, SetTipIcon, StorageTipIcon];
-const LAST = TITLES.length - 1;
+const LAST = TIPS.length - 1;
 
 /** The picture of tip `step` (0 to 4). */
 export function renderImage(step: number) {
@@ -61,19 +55,23 @@ export function Tips() {
   }, [go]);
 
   const swipeRight = useCallback(() => void back(), [back]);
-  const swipe = useSwipe({ onSwipeLeft: next, onSwipeRight: swipeRight });
+  // Right to left, the cards run the other way: the next one comes in from the left.
+  const rtl = isRightToLeftNow();
+  const swipe = useSwipe(
+    rtl ? { onSwipeLeft: swipeRight, onSwipeRight: next } : { onSwipeLeft: next, onSwipeRight: swipeRight },
+  );
 
   return (
     <View style={commonStyles.container} testID="tips">
-      <HeaderBar title="A Few Tips" style={commonStyles.center} />
+      <HeaderBar title={t('tips.title')} style={commonStyles.center} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
           <View style={styles.card} testID="tips.card" {...swipe}>
             <Text style={styles.title} accessibilityRole="header" testID="tips.title">
-              {TITLES[step]}
+              {t(`tips.${TIPS[step]}.title`)}
             </Text>
             <Text style={styles.text} testID="tips.text">
-              {TIPS[step]}
+              {t(`tips.${TIPS[step]}.text`)}
             </Text>
             <View style={styles.picture}>
               {renderImage(step)}
@@ -87,11 +85,11 @@ export function Tips() {
           <Touchable
             testID="tips.back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             onPress={() => void back()}
             style={styles.textButton}
           >
-            <Text style={styles.buttonText}>Back</Text>
+            <Text style={styles.buttonText}>{t('common.back')}</Text>
           </Touchable>
         ) : (
           <View />
@@ -99,11 +97,11 @@ export function Tips() {
         <Touchable
           testID="tips.next"
           accessibilityRole="button"
-          accessibilityLabel="Next"
+          accessibilityLabel={t('common.next')}
           onPress={next}
           style={styles.textButton}
         >
-          <Text style={[styles.buttonText, commonStyles.bold]}>Next</Text>
+          <Text style={[styles.buttonText, commonStyles.bold]}>{t('common.next')}</Text>
         </Touchable>
       </View>
     </View>

@@ -3,11 +3,12 @@ import { useState } from 'react';
 import { useAlive, useDidMount } from '../../../core/hooks';
 import { useRuntime } from '../../useRuntime';
 import type { Shortfall } from '../../../platform';
+import type { PlainTextKey } from '../../../core/texts';
 
 /** What the candidate is told where the device cannot take the interview, and what to do. */
-export const SHORTFALL_MESSAGES: Record<Shortfall, string> = {
-  storage: 'Private browsing keeps this page from saving your answers. Open the link in a normal window.',
-  recorder: 'This browser cannot record video. Open the link in a current Chrome, Edge, Firefox or Safari.',
+export const SHORTFALL_TEXTS: Record<Shortfall, PlainTextKey> = {
+  storage: 'home.shortfall.storage',
+  recorder: 'home.shortfall.recorder',
 };
 
 /** "checking" until the device's check has answered, then null (all there) or what is missing. */

@@ -8,17 +8,17 @@ import { SAVED_COPY_KEY } from '../../../core/store';
 import { isUsable } from '../../../platform';
 import { parseUtc, transportRefusal } from '../../../service';
 import { InterviewState } from '../../../records';
+import { englishText, t, type PlainTextKey } from '../../../core/texts';
 
 /** iOS (and web) wait this long, milliseconds, before taking a link handed over by the shell. */
 const LINK_HANDOVER_DELAY_MS = 1000;
-const SUPPORT_MESSAGE = 'Something went wrong, please contact support.';
-const OFFLINE_MESSAGE = 'No internet connection detected. Please connect your phone to the internet';
 
 export interface HomeState {
   error: boolean;
   loaded: boolean;
   loggedin: boolean;
   logo: string | undefined;
+  /** The welcome's text when the access data has none; empty: still initialising. */
   introText: string;
 }
 
@@ -27,7 +27,7 @@ const INITIAL: HomeState = {
   loaded: false,
   loggedin: false,
   logo: undefined,
-  introText: 'Initialising...',
+  introText: '',
 };
 
 /**
@@ -45,10 +45,10 @@ export function useHomeLogin(): HomeState {
     if (alive.current) setState((previous) => ({ ...previous, ...change }));
   };
 
-  const displayError = (message: string) => {
+  const displayError = (key: PlainTextKey) => {
     update({ loaded: true, error: true });
-    rt.diagnostics.reportFailure('home', 'displayError', message);
-    rt.platform.alerts.alert('Error', message);
+    rt.diagnostics.reportFailure('home', 'displayError', englishText(key));
+    rt.platform.alerts.alert(t('common.error'), t(key));
   };
 
   const checkDueDate = () => {
@@ -58,20 +58,22 @@ export function useHomeLogin(): HomeState {
     const startPassed = !!StartBy && Number(State) < InterviewState.Started && now > parseUtc(StartBy);
     const completionPassed = !!CompleteBy && now > parseUtc(CompleteBy);
     if (!startPassed && !completionPassed) return;
-    const [recorded, shown] = startPassed
-      ? ['The interview deadline has passed', 'The interview deadline has passed.']
-      : ['The due date for the interview has passed', 'The due date for the interview has passed'];
+    const shown = t(startPassed ? 'home.deadline.start' : 'home.deadline.due');
     // Without an intro text the welcome shows the deadline's state, never "Initialising...".
     update({ error: true, loaded: true, introText: shown });
-    diagnostics.reportFailure('home', 'checkDueDate', recorded);
-    platform.alerts.alert('Info', shown);
+    diagnostics.reportFailure(
+      'home',
+      'checkDueDate',
+      startPassed ? 'The interview deadline has passed' : 'The due date for the interview has passed',
+    );
+    platform.alerts.alert(t('common.info'), shown);
   };
 
   const getAccess = async (payload: string) => {
     const { api, store, diagnostics } = rt;
     const access = await api.getCredentials(payload);
     if (access?.status !== 200) {
-      displayError(SUPPORT_MESSAGE);
+      displayError('home.error.support');
       return;
     }
     const data = access.data;
@@ -87,7 +89,7 @@ export function useHomeLogin(): HomeState {
     }
     const interview = await api.getInterview();
     if (interview?.status !== 200) {
-      displayError(SUPPORT_MESSAGE);
+      displayError('home.error.support');
       return;
     }
     store.dispatch('interview', interview.data);
@@ -114,8 +116,12 @@ export function useHomeLogin(): HomeState {
   const login = async (link: string | null) => {
     const { platform, diagnostics, store } = rt;
     if (!(await isOnline())) {
-      diagnostics.reportFailure('home', 'login', OFFLINE_MESSAGE);
-      platform.alerts.alert('Info', `${OFFLINE_MESSAGE}.`);
+      diagnostics.reportFailure(
+        'home',
+        'login',
+        'No internet connection detected. Please connect your phone to the internet',
+      );
+      platform.alerts.alert(t('common.info'), t('home.error.offline'));
       update({ error: true, loaded: true, loggedin: false });
       return;
     }
@@ -128,7 +134,7 @@ export function useHomeLogin(): HomeState {
     if (!payload) {
       diagnostics.log('Error in home/login.');
       diagnostics.recordError('No login information was provided');
-      displayError('No login information was provided!');
+      displayError('home.error.noLogin');
       update({ error: true, loaded: true, loggedin: false });
       return;
     }
@@ -136,7 +142,7 @@ export function useHomeLogin(): HomeState {
     store.dispatch('api_url', apiUrl);
     if (!apiUrl || transportRefusal(apiUrl)) {
       // No address the access-data request could go to: reported as a refused request.
-      displayError(SUPPORT_MESSAGE);
+      displayError('home.error.support');
       return;
     }
     await getAccess(payload);
