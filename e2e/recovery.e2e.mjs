@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { byTestId, byText, press, pressAlertButton, waitForAlert, waitForText } from './lib/app.mjs';
+import {
+  byTestId,
+  byText,
+  press,
+  pressAlertButton,
+  setPageHidden,
+  waitForAlert,
+  waitForText,
+} from './lib/app.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
@@ -252,5 +260,39 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
       (n) => n === 1,
       { what: 'closed once the candidate chose to' },
     );
+  });
+
+  test('every answer accepted on a first profile, paused there, the link opened in a fresh one: nothing closes, the answers show as not on this device', async (t) => {
+    const { svc } = suite;
+    const c = await suite.candidate('paused-elsewhere', withoutPractice(2), { t });
+    const id = c.seeded.interviewId;
+    // The first profile's uploads never get through.
+    svc.addFault({ operation: 'S3/PutObject', status: 503, times: 1000 });
+    await answerFirstQuestion(c, 2);
+    await accept(c, 'Next');
+    await answer(c, 2, 2);
+    await waitForText(c.page, 'Uploading');
+    await setPageHidden(c.page, true);
+    await eventually(
+      () => svc.inspect(id).interview.State,
+      (state) => state === 2,
+      { what: 'the interview paused as the first profile left' },
+    );
+    await c.close();
+    svc.clearFaults();
+
+    const other = await suite.candidate('paused-elsewhere-other', withoutPractice(1), { t });
+    other.seeded = c.seeded;
+    other.link = c.link;
+    await openAndGreet(other);
+    await continueFromHome(other);
+    await onboard(other, { expect: 'uploads' });
+    await waitForText(other.page, 'Answer 1 (not on this device)');
+    await waitForText(other.page, 'Answer 2 (not on this device)');
+    await other.shot(other.page, 'paused-elsewhere');
+    assert.equal(await byText(other.page, 'All Done!').count(), 0, 'no "All Done!" with answers missing');
+    assert.equal(requestsOf(svc, id, 'Interview/CloseInterview').length, 0, 'the interview stays open');
+    assert.deepEqual(objectsOf(svc, id), [], 'the bucket is still empty');
+    assert.ok(await byText(other.page, 'Save and complete later').isVisible());
   });
 });

@@ -46,6 +46,8 @@ const AFTER_PROCESS = {
   briefing: 'Ready To Start',
   questionsError: 'An error occurred. Please try again later.',
   storage: /not enough (free )?(storage|space)/i,
+  // Every question answered elsewhere: the answers the service lacks, with the ways on.
+  uploads: 'Finish without them',
 };
 
 /**
