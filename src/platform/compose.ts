@@ -26,17 +26,18 @@ import type { Os, Platform } from './types';
  * bundle time, so the set is the same composition on every platform; only `os` is told.
  */
 export function composePlatform(os: Os): Platform {
+  const appState = createAppState();
   return {
     os,
     keyValue: createKeyValue(),
     network: createNetwork(),
     links: createLinks(),
     locale: createLocale(),
-    appState: createAppState(),
+    appState,
     backgroundWork: createBackgroundWork(),
     keepAwake: createKeepAwake(),
     files: createFiles(),
-    transfer: createTransfer(),
+    transfer: createTransfer({ appState }),
     permissions: createPermissions(),
     capabilities: createCapabilities(),
     CameraView,

@@ -51,7 +51,11 @@ export function wireUploader({
 }: UploaderWiring): UploaderWithSettle {
   const uploader = createUploader({
     ...parts,
-    multipartThresholdBytes,
+    // Parts would stop between one and the next while iOS keeps the app suspended; one transfer of
+    // the whole file goes on in the background session to its end.
+    multipartThresholdBytes: platform.transfer.carriesOnWhileSuspended
+      ? Number.POSITIVE_INFINITY
+      : multipartThresholdBytes,
     files: platform.files,
     transfer: platform.transfer,
     keyValue: platform.keyValue,

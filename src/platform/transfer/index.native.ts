@@ -1,9 +1,12 @@
 import { File, FileMode, Paths, UploadType, type UploadTask } from 'expo-file-system';
 
+import { Platform } from 'react-native';
+
+import type { AppStateSource } from '../appState/types';
 import { toFileUri } from '../files/uri';
 import { copyRange } from './copyRange';
 import type { Transfer, TransferRequest } from './types';
-import { lowerCaseHeaders, watchTransfer } from './watch';
+import { foregroundOf, lowerCaseHeaders, watchTransfer, type ForegroundSource } from './watch';
 
 /**
  * Upload tasks still running. A task must stay referenced until it ends: once the JavaScript object
@@ -48,13 +51,16 @@ function removePart(file: File): void {
  * the stall window cancel the native task. A range is first copied into a part file, one chunk at a
  * time, which the same session sends and which is removed once the task has ended.
  */
-export function createTransfer(): Transfer {
+export function createTransfer({ appState }: { appState?: AppStateSource } = {}): Transfer {
+  // The stall window counts only time in front: a suspended app hears no progress.
+  const foreground = appState ? foregroundOf(appState) : undefined;
   return {
+    carriesOnWhileSuspended: Platform.OS === 'ios',
     async upload(request, onProgress) {
       const source = new File(toFileUri(request.path));
       const part = request.range ? await writePartFile(source, request.range) : undefined;
       try {
-        return await send(part ?? source, request, onProgress);
+        return await send(part ?? source, request, onProgress, foreground);
       } finally {
         if (part) removePart(part);
       }
@@ -66,6 +72,7 @@ async function send(
   file: File,
   request: TransferRequest,
   onProgress: (sent: number, total: number) => void,
+  foreground: ForegroundSource | undefined,
 ): ReturnType<Transfer['upload']> {
   let watch: ReturnType<typeof watchTransfer> | undefined;
   const task = file.createUploadTask(request.url, {
@@ -80,10 +87,15 @@ async function send(
   });
   running.add(task);
   let cancelled: Error | undefined;
-  watch = watchTransfer(request.signal, request.stallTimeoutMs, (reason) => {
-    cancelled = reason;
-    task.cancel();
-  });
+  watch = watchTransfer(
+    request.signal,
+    request.stallTimeoutMs,
+    (reason) => {
+      cancelled = reason;
+      task.cancel();
+    },
+    foreground,
+  );
   try {
     const result = await task.uploadAsync();
     if (cancelled) throw cancelled;

@@ -25,6 +25,12 @@ export interface TransferResult {
 
 export interface Transfer {
   /**
+   * True where a transfer goes on by itself while the app is suspended or ended by the system (iOS's
+   * background URL session), but nothing new can be started meanwhile: an answer is then best sent
+   * as one transfer of the whole file, which the session carries to its end without the app.
+   */
+  carriesOnWhileSuspended?: boolean;
+  /**
    * Sends the file; `onProgress` gets bytes sent and total bytes. Resolves with the response, rejects
    * when the transfer itself failed (no connection, cut off, aborted, stalled).
    */
