@@ -80,6 +80,11 @@ export function rightsRowInset(width: number): number {
   return Math.max(0, Math.min(width * 0.14, (inner - 3 * COLUMN_MIN_WIDTH) / 2));
 }
 
+/** Camera, microphone and storage are all authorized. */
+function allAuthorized({ camera, microphone, storage }: PermissionsRecord): boolean {
+  return camera === 'authorized' && microphone === 'authorized' && storage === 'authorized';
+}
+
 /** Rights: asks for camera, microphone and storage, then tests the free space and moves on. */
 export function Rights() {
   const rt = useRuntime();
@@ -114,11 +119,6 @@ export function Rights() {
   const checkPermissions_Audio = () => runStep(STEPS.microphone, 'microphone');
   const checkPermissions_Storage = () => runStep(STEPS.storage, storageKind(rt.platform.os));
 
-  const check = () => {
-    const { camera, microphone, storage } = rt.store.getState().permissions;
-    return camera === 'authorized' && microphone === 'authorized' && storage === 'authorized';
-  };
-
   const checkPermissions = async () => {
     // Presses while an earlier press's requests are pending are ignored.
     if (pending.current) return;
@@ -132,7 +132,7 @@ export function Rights() {
         // A failed request ends the press: nothing shown, nothing logged; recorded statuses stay.
         return;
       }
-      if (!check()) {
+      if (!allAuthorized(rt.store.getState().permissions)) {
         navigation.push('RightsNeeded');
         return;
       }
@@ -157,52 +157,57 @@ export function Rights() {
     }
   };
 
-  const firstLineGreen = permissions.camera === 'authorized' && permissions.microphone === 'authorized';
-  const secondLineGreen = firstLineGreen && permissions.storage === 'authorized';
-  const rowInset = rightsRowInset(width);
-
   return (
     <View style={commonStyles.container} testID="rights">
       <HeaderBar title={t('rights.title')} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
           <Text style={commonStyles.content}>{t('rights.intro')}</Text>
-          <View style={[styles.block, { paddingHorizontal: rowInset }]}>
-            <View style={styles.row}>
-              <View style={styles.column}>
-                <View style={styles.cameraIcon}>
-                  <CameraStepIcon />
-                </View>
-              </View>
-              <View style={styles.column}>
-                <MicrophoneStepIcon />
-              </View>
-              <View style={styles.column}>
-                <StorageStepIcon />
-              </View>
-            </View>
-            <View style={styles.row}>
-              <View
-                testID="rights.line.first"
-                style={[styles.line, styles.firstLine, { backgroundColor: firstLineGreen ? GREEN : GREY }]}
-              />
-              <View
-                testID="rights.line.second"
-                style={[styles.line, styles.secondLine, { backgroundColor: secondLineGreen ? GREEN : GREY }]}
-              />
-              {(['camera', 'microphone', 'storage'] as const).map((field) => (
-                <View key={field} style={[styles.column, styles.statusColumn]}>
-                  {getCircle(permissions[field], field, STEPS[field].label())}
-                  <Text style={styles.label}>{STEPS[field].label()}</Text>
-                </View>
-              ))}
-            </View>
-          </View>
+          <PermissionSteps permissions={permissions} rowInset={rightsRowInset(width)} />
         </View>
         <View style={commonStyles.footer}>
           <PrimaryButton text={t('common.continue')} onPress={checkPermissions} testID="rights.continue" />
         </View>
       </ScrollView>
+    </View>
+  );
+}
+
+/** The three steps' icons, their statuses as circles, and the lines that turn green between them. */
+function PermissionSteps({ permissions, rowInset }: { permissions: PermissionsRecord; rowInset: number }) {
+  const firstLineGreen = permissions.camera === 'authorized' && permissions.microphone === 'authorized';
+  const secondLineGreen = firstLineGreen && permissions.storage === 'authorized';
+  return (
+    <View style={[styles.block, { paddingHorizontal: rowInset }]}>
+      <View style={styles.row}>
+        <View style={styles.column}>
+          <View style={styles.cameraIcon}>
+            <CameraStepIcon />
+          </View>
+        </View>
+        <View style={styles.column}>
+          <MicrophoneStepIcon />
+        </View>
+        <View style={styles.column}>
+          <StorageStepIcon />
+        </View>
+      </View>
+      <View style={styles.row}>
+        <View
+          testID="rights.line.first"
+          style={[styles.line, styles.firstLine, { backgroundColor: firstLineGreen ? GREEN : GREY }]}
+        />
+        <View
+          testID="rights.line.second"
+          style={[styles.line, styles.secondLine, { backgroundColor: secondLineGreen ? GREEN : GREY }]}
+        />
+        {(['camera', 'microphone', 'storage'] as const).map((field) => (
+          <View key={field} style={[styles.column, styles.statusColumn]}>
+            {getCircle(permissions[field], field, STEPS[field].label())}
+            <Text style={styles.label}>{STEPS[field].label()}</Text>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }

@@ -82,7 +82,23 @@ export function Storage() {
     }
   });
 
-  const renderBeforeStart = () => (
+  return (
+    <View style={commonStyles.container} testID="storage">
+      <ScrollView contentContainerStyle={commonStyles.scrollable}>
+        {hasQuestions(rt) ? (
+          <StorageAfterStart check={check} />
+        ) : (
+          <StorageBeforeStart figures={figures} check={check} />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const BRACKET_GREY = '#bdbdbd';
+
+function StorageBeforeStart({ figures, check }: { figures: Figures; check: () => Promise<void> }) {
+  return (
     <>
       <View style={commonStyles.body}>
         <EmptyLine />
@@ -135,8 +151,10 @@ export function Storage() {
       </View>
     </>
   );
+}
 
-  const renderAfterStart = () => (
+function StorageAfterStart({ check }: { check: () => Promise<void> }) {
+  return (
     <>
       <View style={[commonStyles.body, styles.centred]}>
         <EmptyLine />
@@ -156,17 +174,7 @@ export function Storage() {
       </View>
     </>
   );
-
-  return (
-    <View style={commonStyles.container} testID="storage">
-      <ScrollView contentContainerStyle={commonStyles.scrollable}>
-        {hasQuestions(rt) ? renderAfterStart() : renderBeforeStart()}
-      </ScrollView>
-    </View>
-  );
 }
-
-const BRACKET_GREY = '#bdbdbd';
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },

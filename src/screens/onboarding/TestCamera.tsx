@@ -6,7 +6,36 @@ import { useFocusNotices, useNavigation } from '../../core/navigation';
 import { useAlive, useDidMount } from '../../core/hooks';
 import { t } from '../../core/texts';
 import { useRuntime } from '../useRuntime';
+import type { Runtime } from '../../runtime';
 import { MicrophoneCheck } from './MicrophoneCheck';
+
+/**
+ * The space test for the whole interview, once per screen. A failed test is reported and the
+ * candidate may try again: the overlay never stays up without a way on.
+ */
+async function spaceTest(
+  rt: Runtime,
+  outcome: { isAlive(): boolean; tooLittle(): void; passed(): void },
+): Promise<void> {
+  const { util, diagnostics, platform } = rt;
+  let enough: boolean;
+  try {
+    enough = await util.checkStorage(util.interviewSpaceRequirement());
+  } catch (error) {
+    if (!outcome.isAlive()) return;
+    diagnostics.reportFailure('testcamera', 'checkStorage', error);
+    platform.alerts.alert(
+      t('common.error'),
+      t('testCamera.spaceError'),
+      [{ text: t('common.tryAgain'), onPress: () => void spaceTest(rt, outcome) }],
+      { cancelable: false },
+    );
+    return;
+  }
+  if (!outcome.isAlive()) return;
+  if (enough) outcome.passed();
+  else outcome.tooLittle();
+}
 
 /** TestCamera: after a free-space test, the live front camera and "Can you see yourself?". */
 export function TestCamera() {
@@ -39,35 +68,17 @@ export function TestCamera() {
 
   // Once per TestCamera screen, when it is created.
   useDidMount(() => {
-    const spaceTest = async () => {
-      const { util, diagnostics, platform } = rt;
-      let enough: boolean;
-      try {
-        enough = await util.checkStorage(util.interviewSpaceRequirement());
-      } catch (error) {
-        if (!alive.current) return;
-        // Reported, and the candidate may try again: the overlay never stays up without a way on.
-        diagnostics.reportFailure('testcamera', 'checkStorage', error);
-        platform.alerts.alert(
-          t('common.error'),
-          t('testCamera.spaceError'),
-          [{ text: t('common.tryAgain'), onPress: () => void spaceTest() }],
-          {
-            cancelable: false,
-          },
-        );
-        return;
-      }
-      if (!alive.current) return;
-      if (!enough) {
+    void spaceTest(rt, {
+      isAlive: () => alive.current,
+      tooLittle: () => {
         setLoading(false);
         navigation.push('Storage');
-        return;
-      }
-      spacePassed.current = true;
-      mountCamera();
-    };
-    void spaceTest();
+      },
+      passed: () => {
+        spacePassed.current = true;
+        mountCamera();
+      },
+    });
   });
 
   const ok = () => {
@@ -100,30 +111,37 @@ export function TestCamera() {
             <Text style={styles.question}>{t('testCamera.question')} </Text>
             <Text style={styles.question}>{NBSP}</Text>
             <MicrophoneCheck />
-            <View style={styles.buttons}>
-              <Touchable
-                testID="testcamera.no"
-                accessibilityRole="button"
-                accessibilityLabel={t('common.no')}
-                onPress={notOk}
-                style={[styles.button, styles.no]}
-              >
-                <Text style={[styles.buttonText, styles.noText]}>{t('common.no')}</Text>
-              </Touchable>
-              <Touchable
-                testID="testcamera.yes"
-                accessibilityRole="button"
-                accessibilityLabel={t('common.yes')}
-                onPress={ok}
-                style={[styles.button, styles.yes]}
-              >
-                <Text style={[styles.buttonText, styles.yesText]}>{t('common.yes')}</Text>
-              </Touchable>
-            </View>
+            <SeeYourselfAnswers ok={ok} notOk={notOk} />
           </View>
         </View>
       )}
       <LoadingOverlay visible={loading} />
+    </View>
+  );
+}
+
+/** The two answers to "Can you see yourself?". */
+function SeeYourselfAnswers({ ok, notOk }: { ok: () => void; notOk: () => void }) {
+  return (
+    <View style={styles.buttons}>
+      <Touchable
+        testID="testcamera.no"
+        accessibilityRole="button"
+        accessibilityLabel={t('common.no')}
+        onPress={notOk}
+        style={[styles.button, styles.no]}
+      >
+        <Text style={[styles.buttonText, styles.noText]}>{t('common.no')}</Text>
+      </Touchable>
+      <Touchable
+        testID="testcamera.yes"
+        accessibilityRole="button"
+        accessibilityLabel={t('common.yes')}
+        onPress={ok}
+        style={[styles.button, styles.yes]}
+      >
+        <Text style={[styles.buttonText, styles.yesText]}>{t('common.yes')}</Text>
+      </Touchable>
     </View>
   );
 }

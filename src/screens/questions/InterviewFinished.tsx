@@ -7,9 +7,10 @@ import { useRuntime } from '../useRuntime';
 import { PrimaryButton, commonStyles, colours } from '../../core/kit';
 import { settings } from '../../settings';
 import { useNavigation, useRouteParams } from '../../core/navigation';
-import { lastQuestionNumber, unreceivedAnswers } from '../../recordings';
+import { lastQuestionNumber, unreceivedAnswers, type UnreceivedAnswer } from '../../recordings';
 import { createRetryPolicy, doublingDelays } from '../../recordings/retryPolicy';
 import { InterviewState } from '../../records';
+import type { Store } from '../../core/store/types';
 
 const CHECKING_TEXT = 'Making sure that every answer has reached the employer...';
 const NOT_ANSWERING_TEXT =
@@ -17,6 +18,19 @@ const NOT_ANSWERING_TEXT =
 
 /** Waits between two looks at the service's records when it does not answer: 2 s doubling to 30 s. */
 const CHECK_RETRY = createRetryPolicy({ delaysMs: doublingDelays(2000, 30000), networkRecheckMs: 0 });
+
+/**
+ * Files the answers the service lacks for UploadProgress to show: each needs its question record
+ * (and the progress entries with it), and one not being sent from here is on another device (or on
+ * none).
+ */
+function fileMissingAnswers(store: Store, missing: UnreceivedAnswer[]) {
+  for (const { q, filename, envelope } of missing) {
+    const { list, uploads } = store.getState().questions;
+    if (!list[q]) store.dispatch('old_question', envelope);
+    if (!uploads?.[q]) store.dispatch('upload_state', { question: q, filename, phase: 'missing' });
+  }
+}
 
 /**
  * The end of the interview: closes it on the service when it was open, clears the questions. It
@@ -62,13 +76,7 @@ export function InterviewFinished() {
         continue;
       }
       if (missing.length > 0) {
-        for (const { q, filename, envelope } of missing) {
-          const { list, uploads } = store.getState().questions;
-          // Its row on UploadProgress needs the question record (and the progress entries with it).
-          if (!list[q]) store.dispatch('old_question', envelope);
-          // Not being sent from here: it is on another device (or on none).
-          if (!uploads?.[q]) store.dispatch('upload_state', { question: q, filename, phase: 'missing' });
-        }
+        fileMissingAnswers(store, missing);
         toUploadProgress();
         return;
       }
@@ -95,19 +103,27 @@ export function InterviewFinished() {
     void rt.platform.browser.openUrl(settings.websiteUrl);
   };
 
-  if (checking) {
-    return (
-      <View style={commonStyles.container}>
-        <View style={[commonStyles.body, styles.body]}>
-          <ActivityIndicator size="large" />
-          <Text testID="interviewFinished.checking" style={[styles.text, styles.checking]}>
-            {notAnswering ? NOT_ANSWERING_TEXT : CHECKING_TEXT}
-          </Text>
-        </View>
-      </View>
-    );
-  }
+  if (checking) return <CheckingView notAnswering={notAnswering} />;
 
+  return <AllDoneView visitWebsite={visitWebsite} />;
+}
+
+/** While the service's records are read: the spinner, and whether the service has stopped answering. */
+function CheckingView({ notAnswering }: { notAnswering: boolean }) {
+  return (
+    <View style={commonStyles.container}>
+      <View style={[commonStyles.body, styles.body]}>
+        <ActivityIndicator size="large" />
+        <Text testID="interviewFinished.checking" style={[styles.text, styles.checking]}>
+          {notAnswering ? NOT_ANSWERING_TEXT : CHECKING_TEXT}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** "All Done!" with the way to the maker's website. */
+function AllDoneView({ visitWebsite }: { visitWebsite: () => void }) {
   return (
     <View style={commonStyles.container}>
       <ScrollView contentContainerStyle={commonStyles.scrollable}>

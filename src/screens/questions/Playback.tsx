@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PauseButtonIcon, PlaybackBadgeIcon, PlayButtonIcon } from '../../assets/questions';
@@ -6,10 +5,10 @@ import { useAlive, useInitialValue } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
 import { Badge, colours, fontSizes, spacing, Touchable, usePressGuard } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
-import type { PlayerHandle } from '../../platform';
 import { completeAnswer, confirmRetake } from './playback/completeAnswer';
 import { SeekBar } from './playback/SeekBar';
-import { playedPercent, retakeOffered, timeAtPercent } from './rules';
+import { usePlayerState } from './playback/usePlayerState';
+import { retakeOffered } from './rules';
 
 /**
  * Reviews the recorded answer full-screen with play, pause and a seek bar, and leads on: "Re-record"
@@ -30,46 +29,11 @@ export function Playback() {
       question: questions.list[questions.current]?.Question.QuestionText ?? '',
     };
   });
-  const [playing, setPlaying] = useState(false);
-  const [currentTime, setCurrentTime] = useState(0);
-  const [duration, setDuration] = useState(0);
-  const [percent, setPercent] = useState(0);
-  const [ended, setEnded] = useState(false);
-
-  const player = useRef<PlayerHandle>(null);
-
-  const show = (p: number, t: number) => {
-    setPercent(playedPercent(p));
-    setCurrentTime(t);
-  };
-  const seekToPercent = (p: number) => {
-    // Before the duration is known there is nowhere to seek to.
-    if (!Number.isFinite(p) || !(duration > 0)) return;
-    const t = timeAtPercent(p, duration);
-    player.current?.seek(t);
-    show(p, t);
-  };
-  const setTime = (seconds: number) => show(Math.trunc((100 * seconds) / duration), seconds);
-  const end = () => {
-    setPlaying(false);
-    setCurrentTime(duration);
-    setEnded(true);
-  };
-
-  const change = () => {
-    if (ended) {
-      setPlaying(true);
-      setCurrentTime(0);
-      setPercent(0);
-      setEnded(false);
-      player.current?.seek(0);
-      return;
-    }
-    setPlaying((was) => !was);
-  };
+  const view = usePlayerState();
+  const { player, playing, currentTime, duration, percent } = view;
 
   const retake = () => {
-    setPlaying(false);
+    view.stop();
     confirmRetake(rt, () => navigation.reset('Recording'));
   };
 
@@ -77,7 +41,7 @@ export function Playback() {
   const next = usePressGuard(async () => {
     const destination = await completeAnswer(rt, () => alive.current);
     if (!destination) return;
-    setPlaying(false);
+    view.stop();
     navigation.goTo(destination);
   });
 
@@ -91,9 +55,9 @@ export function Playback() {
         path={path}
         playing={playing}
         style={StyleSheet.absoluteFill}
-        onLoad={setDuration}
-        onTimeUpdate={setTime}
-        onEnd={end}
+        onLoad={view.setDuration}
+        onTimeUpdate={view.setTime}
+        onEnd={view.end}
         testID="playback.video"
       />
       <Badge style={[styles.badge, platform.os === 'android' ? styles.badgeAndroid : styles.badgeOther]}>
@@ -105,7 +69,7 @@ export function Playback() {
           testID="playback.play"
           accessibilityRole="button"
           accessibilityLabel={playing ? 'Pause' : 'Play'}
-          onPress={change}
+          onPress={view.change}
         >
           {playing ? <PauseButtonIcon /> : <PlayButtonIcon />}
         </Touchable>
@@ -124,30 +88,52 @@ export function Playback() {
         currentTime={currentTime}
         duration={duration}
         formatTime={util.formatTime}
-        onSeek={seekToPercent}
+        onSeek={view.seekToPercent}
       />
-      <View style={styles.buttons}>
-        {offerRetake ? (
-          <Touchable
-            testID="playback.rerecord"
-            accessibilityRole="button"
-            onPress={retake}
-            style={[styles.button, styles.rerecord]}
-          >
-            <Text style={styles.rerecordText}>Re-record</Text>
-          </Touchable>
-        ) : (
-          <View style={styles.buttonSpace} />
-        )}
+      <PlaybackButtons
+        offerRetake={offerRetake}
+        retake={retake}
+        next={next}
+        nextText={util.isLastQuestion() ? 'Finish' : 'Next'}
+      />
+    </View>
+  );
+}
+
+/** "Re-record" while takes remain (a space otherwise), and "Next" or "Finish". */
+function PlaybackButtons({
+  offerRetake,
+  retake,
+  next,
+  nextText,
+}: {
+  offerRetake: boolean;
+  retake: () => void;
+  next: () => void;
+  nextText: string;
+}) {
+  return (
+    <View style={styles.buttons}>
+      {offerRetake ? (
         <Touchable
-          testID="playback.next"
+          testID="playback.rerecord"
           accessibilityRole="button"
-          onPress={next}
-          style={[styles.button, styles.next]}
+          onPress={retake}
+          style={[styles.button, styles.rerecord]}
         >
-          <Text style={styles.nextText}>{util.isLastQuestion() ? 'Finish' : 'Next'}</Text>
+          <Text style={styles.rerecordText}>Re-record</Text>
         </Touchable>
-      </View>
+      ) : (
+        <View style={styles.buttonSpace} />
+      )}
+      <Touchable
+        testID="playback.next"
+        accessibilityRole="button"
+        onPress={next}
+        style={[styles.button, styles.next]}
+      >
+        <Text style={styles.nextText}>{nextText}</Text>
+      </Touchable>
     </View>
   );
 }

@@ -75,15 +75,10 @@ export function Recording() {
     onSubmitted: () => navigation.push('Playback'),
   });
 
-  useBackButton(() => {
-    if (creation.blocked) return false;
-    if (question.IsTestQuestion) {
-      if (!isRecording()) return false;
-      platform.toasts.show('You have to stop recording first.');
-      return true;
-    }
-    platform.toasts.show('Sorry, you can not go back.');
-    return true;
+  useRecordingBackButton({
+    blocked: creation.blocked,
+    isTest: question.IsTestQuestion === true,
+    isRecording,
   });
 
   useFocusNotices({
@@ -110,25 +105,7 @@ export function Recording() {
     if (destination) navigation.goTo(destination);
   });
 
-  if (takeMissing) {
-    return (
-      <View style={commonStyles.container} testID="recording.takeMissing">
-        <ScrollView contentContainerStyle={commonStyles.scrollable}>
-          <View style={commonStyles.body}>
-            <Text style={[commonStyles.content, commonStyles.listElement]}>{TAKE_MISSING_TEXT}</Text>
-            <Text style={[commonStyles.content, commonStyles.listElement]}>{TAKE_STANDS_TEXT}</Text>
-          </View>
-          <View style={commonStyles.footer}>
-            <PrimaryButton
-              text={util.isLastQuestion() ? 'Finish' : 'Next'}
-              testID="recording.goOn"
-              onPress={goOn}
-            />
-          </View>
-        </ScrollView>
-      </View>
-    );
-  }
+  if (takeMissing) return <TakeMissing goOn={goOn} nextText={util.isLastQuestion() ? 'Finish' : 'Next'} />;
 
   const { interview } = rt.store.getState();
   const timeBoxText = recording ? status.timer : readSeconds > 0 ? status.readTime : undefined;
@@ -140,18 +117,14 @@ export function Recording() {
           <CameraView {...cameraProps} style={StyleSheet.absoluteFill} testID="recording.camera" />
           {videoHidden ? <HiddenPreview /> : null}
           <View style={[styles.layer, recording ? styles.layerClear : styles.layerDark]}>
-            <View style={styles.top}>
-              <View style={[styles.row, { width: fullWidth }, platform.os === 'ios' && styles.rowIos]}>
-                <StatusLabel recording={recording} />
-              </View>
-              {!recording && !question.IsTestQuestion ? (
-                <Text testID="recording.counter" style={styles.counter}>
-                  {`${shownNumber(creation.number, interview)} / ${interview.NumQuestionsXT}`}
-                </Text>
-              ) : null}
-              {!recording ? <Text style={styles.question}>{question.QuestionText}</Text> : null}
-              {cameraError !== undefined ? <CameraProblem reason={cameraError} /> : null}
-            </View>
+            <RecordingTop
+              recording={recording}
+              question={question}
+              counter={`${shownNumber(creation.number, interview)} / ${interview.NumQuestionsXT}`}
+              rowWidth={fullWidth}
+              ios={platform.os === 'ios'}
+              cameraError={cameraError}
+            />
             <RetakesBox recording={recording} envelope={currentEnvelope(rt).envelope} />
             {!recording ? (
               <Text style={styles.answerTime}>
@@ -178,6 +151,82 @@ export function Recording() {
         </>
       ) : null}
       <LoadingOverlay visible={status.phase === 'saving'} />
+    </View>
+  );
+}
+
+/**
+ * The hardware back button for the screen's whole life: with every take used it goes back; for a
+ * test question it is refused only while recording; for any other it is always refused.
+ */
+function useRecordingBackButton({
+  blocked,
+  isTest,
+  isRecording,
+}: {
+  blocked: boolean;
+  isTest: boolean;
+  isRecording: () => boolean;
+}) {
+  const { platform } = useRuntime();
+  useBackButton(() => {
+    if (blocked) return false;
+    if (isTest) {
+      if (!isRecording()) return false;
+      platform.toasts.show('You have to stop recording first.');
+      return true;
+    }
+    platform.toasts.show('Sorry, you can not go back.');
+    return true;
+  });
+}
+
+/** Every take is used and the last one is not on this device: the candidate can only go on. */
+function TakeMissing({ goOn, nextText }: { goOn: () => void; nextText: string }) {
+  return (
+    <View style={commonStyles.container} testID="recording.takeMissing">
+      <ScrollView contentContainerStyle={commonStyles.scrollable}>
+        <View style={commonStyles.body}>
+          <Text style={[commonStyles.content, commonStyles.listElement]}>{TAKE_MISSING_TEXT}</Text>
+          <Text style={[commonStyles.content, commonStyles.listElement]}>{TAKE_STANDS_TEXT}</Text>
+        </View>
+        <View style={commonStyles.footer}>
+          <PrimaryButton text={nextText} testID="recording.goOn" onPress={goOn} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The status label; before recording the question's number and text; a camera problem. */
+function RecordingTop({
+  recording,
+  question,
+  counter,
+  rowWidth,
+  ios,
+  cameraError,
+}: {
+  recording: boolean;
+  question: Partial<Question>;
+  counter: string;
+  rowWidth: number;
+  /** iOS draws the status row lower, under the status bar. */
+  ios: boolean;
+  cameraError: string | undefined;
+}) {
+  return (
+    <View style={styles.top}>
+      <View style={[styles.row, { width: rowWidth }, ios && styles.rowIos]}>
+        <StatusLabel recording={recording} />
+      </View>
+      {!recording && !question.IsTestQuestion ? (
+        <Text testID="recording.counter" style={styles.counter}>
+          {counter}
+        </Text>
+      ) : null}
+      {!recording ? <Text style={styles.question}>{question.QuestionText}</Text> : null}
+      {cameraError !== undefined ? <CameraProblem reason={cameraError} /> : null}
     </View>
   );
 }
