@@ -62,7 +62,7 @@ function usage(node) {
     }
     if (
       current.type === 'ImportDeclaration' ||
-      current.type === 'ExportNamedDeclaration' ||
+      (current.type === 'ExportNamedDeclaration' && current.source === child) ||
       current.type === 'ExportAllDeclaration' ||
       current.type === 'ImportExpression' ||
       current.type.startsWith('TS')

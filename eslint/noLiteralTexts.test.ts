@@ -42,6 +42,11 @@ describe('no-literal-texts', () => {
     ['a toast', 'toasts.show("Saved");', ['Saved']],
     ['prose in a constant', 'const LINE = "Please try again later.";', ['Please try again later.']],
     ['a capitalised word with punctuation', 'const x = "Done!";', ['Done!']],
+    [
+      'lines inside an exported function',
+      'export function f() { return [" You will have a limited time"]; }',
+      ['You will have a limited time'],
+    ],
   ])('refuses %s', async (_name, code, texts) => {
     expect(await refused(code)).toEqual(texts);
   });

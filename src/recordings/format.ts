@@ -1,6 +1,7 @@
 /** How times and sizes are written for the candidate. */
+import { formatNumber, t } from '../core/texts';
 
-const BYTE_UNITS = ['Bytes', 'KB', 'MB', 'GB'] as const;
+const BYTE_UNITS = ['size.bytes', 'size.kb', 'size.mb', 'size.gb'] as const;
 
 /** `text` preceded by `fill` repeated (width − length of text) times; a text already as wide stays. */
 export function pad(text: string, width: number, fill = '0'): string {
@@ -30,17 +31,11 @@ export function secondsToHms(seconds: number | string): string {
   const hours = Math.floor(s / 3600);
   const minutes = Math.floor((s % 3600) / 60);
   const secs = Math.floor((s % 3600) % 60);
-  let text = '';
-  if (hours > 0) {
-    text += hours + (hours === 1 ? ' hour' : ' hours') + (secs > 0 || minutes > 0 ? ' ' : '');
-  }
-  if (minutes > 0) {
-    text += minutes + (minutes === 1 ? ' minute' : ' minutes') + (secs > 0 ? ' ' : '');
-  }
-  if (secs > 0) {
-    text += secs + (secs === 1 ? ' second' : ' seconds');
-  }
-  return text;
+  const parts: string[] = [];
+  if (hours > 0) parts.push(t('duration.hours', { count: hours }));
+  if (minutes > 0) parts.push(t('duration.minutes', { count: minutes }));
+  if (secs > 0) parts.push(t('duration.seconds', { count: secs }));
+  return parts.join(' ');
 }
 
 /** `value` rounded to `decimals` places, halves up, computed in decimal so 1.005 → 1.01. */
@@ -55,9 +50,9 @@ function roundHalfUp(value: number, decimals: number): number {
  * From 1024 GB up the unit stays GB.
  */
 export function formatBytes(bytes: number, decimals = 2): string {
-  if (typeof bytes !== 'number' || !bytes) return '0 Bytes';
+  if (typeof bytes !== 'number' || !bytes) return t('size.bytes', { value: formatNumber(0, 0) });
   const places = Number.isInteger(decimals) && decimals > 0 ? decimals : 0;
   const index = Math.min(BYTE_UNITS.length - 1, Math.max(0, Math.floor(Math.log(bytes) / Math.log(1024))));
   const value = roundHalfUp(bytes / Math.pow(1024, index), places);
-  return `${value} ${BYTE_UNITS[index]}`;
+  return t(BYTE_UNITS[index], { value: formatNumber(value, places) });
 }

@@ -4,6 +4,7 @@ export {
   textParts,
   type TextPart,
   formatDate,
+  formatNumber,
   formatPercent,
   currentLanguage,
   isRightToLeftNow,

@@ -61,7 +61,9 @@ function render(
   const entry = texts[key] as string | PluralForms;
   if (typeof entry === 'string') return fill(entry, values);
   const count = Number(values?.count ?? 0);
-  const form = entry[pluralCategory(lang, count)] ?? entry.other;
+  // A `zero` form is said for 0 in every language that gives one (English's 0 has no category of its own).
+  const category = count === 0 && entry.zero !== undefined ? 'zero' : pluralCategory(lang, count);
+  const form = entry[category] ?? entry.other;
   return fill(form, values);
 }
 
@@ -92,6 +94,14 @@ export function textParts<K extends TextKey>(key: K): TextPart[] {
     .split(/(\{\w+\})/)
     .filter((piece) => piece !== '')
     .map((piece) => (/^\{\w+\}$/.test(piece) ? { hole: piece.slice(1, -1) } : { text: piece }));
+}
+
+/** A number as the current language writes it, up to `decimals` places, without grouping ("1234,5"). */
+export function formatNumber(value: number, decimals: number): string {
+  return new Intl.NumberFormat(numberLocale(), {
+    maximumFractionDigits: decimals,
+    useGrouping: false,
+  }).format(value);
 }
 
 /** A share 0..1 as the current language writes a percentage ("45 %", "45%"), Latin digits. */

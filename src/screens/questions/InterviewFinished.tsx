@@ -6,15 +6,12 @@ import { useAlive, useDidMount } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
 import { PrimaryButton, commonStyles, colours } from '../../core/kit';
 import { settings } from '../../settings';
+import { t } from '../../core/texts';
 import { useNavigation, useRouteParams } from '../../core/navigation';
 import { lastQuestionNumber, unreceivedAnswers, type UnreceivedAnswer } from '../../recordings';
 import { createRetryPolicy, doublingDelays } from '../../recordings/retryPolicy';
 import { InterviewState } from '../../records';
 import type { Store } from '../../core/store/types';
-
-const CHECKING_TEXT = 'Making sure that every answer has reached the employer...';
-const NOT_ANSWERING_TEXT =
-  'The interview service is not answering at the moment. We will keep asking; please keep the app open.';
 
 /** Waits between two looks at the service's records when it does not answer: 2 s doubling to 30 s. */
 const CHECK_RETRY = createRetryPolicy({ delaysMs: doublingDelays(2000, 30000), networkRecheckMs: 0 });
@@ -115,7 +112,7 @@ function CheckingView({ notAnswering }: { notAnswering: boolean }) {
       <View style={[commonStyles.body, styles.body]}>
         <ActivityIndicator size="large" />
         <Text testID="interviewFinished.checking" style={[styles.text, styles.checking]}>
-          {notAnswering ? NOT_ANSWERING_TEXT : CHECKING_TEXT}
+          {t(notAnswering ? 'finished.notAnswering' : 'finished.checking')}
         </Text>
       </View>
     </View>
@@ -130,17 +127,17 @@ function AllDoneView({ visitWebsite }: { visitWebsite: () => void }) {
         <View style={[commonStyles.body, styles.body]}>
           <AllDoneIcon />
           <Text testID="interviewFinished.title" accessibilityRole="header" style={styles.title}>
-            All Done!
+            {t('finished.title')}
           </Text>
-          <Text style={[styles.text, styles.thanks]}>
-            Thank you for participating in this video interview. We will be in touch with you soon.
-          </Text>
-          <Text style={styles.text}>
-            You can visit our website to get to know more about us or close the app.
-          </Text>
+          <Text style={[styles.text, styles.thanks]}>{t('finished.thanks')}</Text>
+          <Text style={styles.text}>{t('finished.website')}</Text>
         </View>
         <View style={commonStyles.footer}>
-          <PrimaryButton text="Visit Website" testID="interviewFinished.website" onPress={visitWebsite} />
+          <PrimaryButton
+            text={t('common.visitWebsite')}
+            testID="interviewFinished.website"
+            onPress={visitWebsite}
+          />
         </View>
       </ScrollView>
     </View>

@@ -4,11 +4,11 @@ import { ScrollView, Text, View } from 'react-native';
 import { HeaderBar, PrimaryButton, commonStyles } from '../../core/kit';
 import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
+import { t } from '../../core/texts';
 
-/** " There will be <n> question(s)": the plural from 2 on. */
+/** "There will be <n> question(s)". */
 function countLine(count: number | undefined): string {
-  const n = Math.trunc(Number(count ?? 0));
-  return ` There will be ${n} question${n > 1 ? 's' : ''}`;
+  return t('interviewInfo.count', { count: Math.trunc(Number(count ?? 0)) });
 }
 
 /** Between the test question and the first real question: what the interview holds. */
@@ -19,10 +19,10 @@ export function InterviewInfo() {
 
   const lines = [
     countLine(interview.NumQuestionsXT),
-    ' You either have a certain amount of time to read each question or as much time as you need',
-    ' You will have a limited time to answer',
-    ' You have either only one  or several chances to provide an answer',
-    ' Before each question, you will see a summary of what to expect',
+    t('interviewInfo.readTime'),
+    t('interviewInfo.answerTime'),
+    t('interviewInfo.chances'),
+    t('interviewInfo.summary'),
   ];
 
   const showFirstQuestion = () => {
@@ -32,18 +32,18 @@ export function InterviewInfo() {
 
   return (
     <View style={commonStyles.container}>
-      <HeaderBar title="So Far So Good" />
+      <HeaderBar title={t('interviewInfo.title')} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
           {lines.map((line) => (
             <Text key={line} style={[commonStyles.content, commonStyles.listElement]}>
-              {`•${line}`}
+              {`• ${line}`}
             </Text>
           ))}
         </View>
         <View style={commonStyles.footer}>
           <PrimaryButton
-            text="Show First Question"
+            text={t('interviewInfo.start')}
             testID="interviewInfo.start"
             onPress={showFirstQuestion}
           />

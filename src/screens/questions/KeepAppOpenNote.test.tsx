@@ -1,5 +1,5 @@
 import { envelope, makeCurrent, openScreen, withFakeTimers } from './flowTesting';
-import { KEEP_APP_OPEN_TEXT } from './KeepAppOpenNote';
+import { t } from '../../core/texts';
 
 type Os = 'ios' | 'android' | 'web';
 
@@ -26,7 +26,7 @@ describe.each([
     'on %s asks the candidate to keep the app open',
     withFakeTimers(async (os: Os) => {
       const app = await openWithPending(route, os, true);
-      expect(app.textOf(testID)).toBe(KEEP_APP_OPEN_TEXT);
+      expect(app.textOf(testID)).toBe(t('upload.keepAppOpen'));
     }),
   );
 

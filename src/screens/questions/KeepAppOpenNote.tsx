@@ -3,13 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useRuntime } from '../useRuntime';
 import { colours } from '../../core/kit';
+import { t } from '../../core/texts';
 
 /** Milliseconds between two looks at the pending answers. */
 const LOOK_INTERVAL_MS = 1000;
-
-/** What a phone candidate reads while answers of theirs are not uploaded yet. */
-export const KEEP_APP_OPEN_TEXT =
-  'Please keep this app open until your answers are uploaded. If you leave it or lock your phone, the phone may pause the upload until you come back.';
 
 /**
  * A line asking the candidate to keep the app open while answers of this device are not yet
@@ -29,7 +26,7 @@ export function KeepAppOpenNote({ screen }: { screen: 'questions' | 'uploadProgr
   if (!pending) return null;
   return (
     <Text testID={`${screen}.keepAppOpen`} style={styles.text}>
-      {KEEP_APP_OPEN_TEXT}
+      {t('upload.keepAppOpen')}
     </Text>
   );
 }

@@ -5,6 +5,7 @@ import { useAlive, useInitialValue } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
 import { Badge, colours, fontSizes, spacing, Touchable, usePressGuard } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
+import { t } from '../../core/texts';
 import { completeAnswer, confirmRetake } from './playback/completeAnswer';
 import { SeekBar } from './playback/SeekBar';
 import { usePlayerState } from './playback/usePlayerState';
@@ -62,13 +63,13 @@ export function Playback() {
       />
       <Badge style={[styles.badge, platform.os === 'android' ? styles.badgeAndroid : styles.badgeOther]}>
         <PlaybackBadgeIcon />
-        <Text style={styles.badgeText}>Playback</Text>
+        <Text style={styles.badgeText}>{t('playback.title')}</Text>
       </Badge>
       <View style={styles.middle}>
         <Touchable
           testID="playback.play"
           accessibilityRole="button"
-          accessibilityLabel={playing ? 'Pause' : 'Play'}
+          accessibilityLabel={t(playing ? 'playback.pause' : 'playback.play')}
           onPress={view.change}
         >
           {playing ? <PauseButtonIcon /> : <PlayButtonIcon />}
@@ -94,7 +95,7 @@ export function Playback() {
         offerRetake={offerRetake}
         retake={retake}
         next={next}
-        nextText={util.isLastQuestion() ? 'Finish' : 'Next'}
+        nextText={t(util.isLastQuestion() ? 'common.finish' : 'common.next')}
       />
     </View>
   );
@@ -121,7 +122,7 @@ function PlaybackButtons({
           onPress={retake}
           style={[styles.button, styles.rerecord]}
         >
-          <Text style={styles.rerecordText}>Re-record</Text>
+          <Text style={styles.rerecordText}>{t('playback.rerecord')}</Text>
         </Touchable>
       ) : (
         <View style={styles.buttonSpace} />

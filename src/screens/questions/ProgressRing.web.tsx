@@ -38,6 +38,7 @@ export function ProgressRing({
         strokeDashoffset={circumference * (1 - clamped / 100)}
         strokeLinecap="butt"
         transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        // eslint-disable-next-line texts/no-literal-texts -- a CSS transition, not a text
         style={{ transition: `stroke-dashoffset ${FILL_ANIMATION_MS}ms linear` }}
       />
     </svg>

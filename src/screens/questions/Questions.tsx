@@ -9,27 +9,24 @@ import {
   Touchable,
   colours,
 } from '../../core/kit';
-import { ERROR_TEXT, useBriefing, type BriefingFailure } from './briefing/useBriefing';
+import { t } from '../../core/texts';
+import { useBriefing, type BriefingFailure } from './briefing/useBriefing';
 import { KeepAppOpenNote } from './KeepAppOpenNote';
 import { UploadStatusLine } from './UploadStatusLine';
 
-const CONNECTION_LOST_TEXT = 'The connection to the internet was lost.';
-const RETRY_TEXT = 'The question will show as soon as your phone is back online.';
-const SERVICE_DOWN_TEXT = 'The interview service is not answering at the moment.';
-const SERVICE_RETRY_TEXT =
-  'Your phone is online. We will keep asking, and the question will show as soon as the service answers.';
-
 /** The body of the error layout for each kind of failed ask. */
 function FailureText({ failure }: { failure: BriefingFailure }) {
-  if (failure === 'refused') return <Text style={commonStyles.content}>{ERROR_TEXT}</Text>;
+  if (failure === 'refused') return <Text style={commonStyles.content}>{t('questions.error')}</Text>;
   const offline = failure === 'offline';
   return (
     <>
       <Text style={commonStyles.content} testID={offline ? 'questions.offline' : 'questions.serviceDown'}>
-        {offline ? CONNECTION_LOST_TEXT : SERVICE_DOWN_TEXT}
+        {t(offline ? 'questions.offline' : 'questions.serviceDown')}
       </Text>
       <EmptyLine />
-      <Text style={commonStyles.content}>{offline ? RETRY_TEXT : SERVICE_RETRY_TEXT}</Text>
+      <Text style={commonStyles.content}>
+        {t(offline ? 'questions.offlineRetry' : 'questions.serviceRetry')}
+      </Text>
     </>
   );
 }
@@ -51,7 +48,7 @@ export function Questions() {
             <FailureText failure={failure} />
           ) : (
             <>
-              <Text style={[commonStyles.title, commonStyles.bold]}>You have...</Text>
+              <Text style={[commonStyles.title, commonStyles.bold]}>{t('questions.youHave')}</Text>
               <EmptyLine />
               {lines.map((line) => (
                 <Text key={line} style={[commonStyles.content, commonStyles.listElement]}>
@@ -63,7 +60,7 @@ export function Questions() {
         </View>
         <View style={commonStyles.footer}>
           {error ? null : (
-            <PrimaryButton text="Ready To Start" testID="questions.ready" onPress={readyToStart} />
+            <PrimaryButton text={t('questions.ready')} testID="questions.ready" onPress={readyToStart} />
           )}
           <Touchable
             testID="questions.saveLater"
@@ -71,7 +68,7 @@ export function Questions() {
             onPress={saveLater}
             style={styles.saveLater}
           >
-            <Text style={styles.saveLaterText}>Save and complete later</Text>
+            <Text style={styles.saveLaterText}>{t('questions.saveLater')}</Text>
           </Touchable>
           <UploadStatusLine />
           <KeepAppOpenNote screen="questions" />

@@ -14,6 +14,7 @@ import {
   usePressGuard,
 } from '../../core/kit';
 import { useBackButton, useFocusNotices, useNavigation } from '../../core/navigation';
+import { t } from '../../core/texts';
 import type { Question, QuestionEnvelope } from '../../records';
 import type { Runtime } from '../../runtime';
 import { HiddenPreview, HideVideoToggle, useVideoHidden } from './recording/HideVideo';
@@ -21,11 +22,6 @@ import { CameraButton, CameraProblem, RetakesBox, StatusLabel, TimeBox } from '.
 import { goOnWithoutTake, reuseOldRecording } from './recording/reuseOldRecording';
 import { useRecorder } from './recording/useRecorder';
 import { shownNumber, takesUsedUp } from './rules';
-
-const TAKE_MISSING_TEXT =
-  'Every take of this question has been used, and the last one is not on this device: it was recorded on another device or has been removed from this one, so it cannot be played here.';
-const TAKE_STANDS_TEXT =
-  'Your last take was submitted and stands as your answer. You can go on with the interview.';
 
 function currentEnvelope(rt: Runtime): { number: number; envelope: QuestionEnvelope | undefined } {
   const { questions } = rt.store.getState();
@@ -105,7 +101,8 @@ export function Recording() {
     if (destination) navigation.goTo(destination);
   });
 
-  if (takeMissing) return <TakeMissing goOn={goOn} nextText={util.isLastQuestion() ? 'Finish' : 'Next'} />;
+  if (takeMissing)
+    return <TakeMissing goOn={goOn} nextText={t(util.isLastQuestion() ? 'common.finish' : 'common.next')} />;
 
   const { interview } = rt.store.getState();
   const timeBoxText = recording ? status.timer : readSeconds > 0 ? status.readTime : undefined;
@@ -129,8 +126,8 @@ export function Recording() {
             {!recording ? (
               <Text style={styles.answerTime}>
                 {answerTime > 0
-                  ? `${util.secondsToHms(answerTime)} to answer the question`
-                  : 'Unlimited time to answer the question'}
+                  ? t('questions.rule.answerTime', { time: util.secondsToHms(answerTime) })
+                  : t('questions.rule.answerUnlimited')}
               </Text>
             ) : null}
             {recording ? <Text style={styles.question}>{question.QuestionText}</Text> : <EmptyLine bare />}
@@ -173,10 +170,10 @@ function useRecordingBackButton({
     if (blocked) return false;
     if (isTest) {
       if (!isRecording()) return false;
-      platform.toasts.show('You have to stop recording first.');
+      platform.toasts.show(t('recording.stopFirst'));
       return true;
     }
-    platform.toasts.show('Sorry, you can not go back.');
+    platform.toasts.show(t('common.noGoingBack'));
     return true;
   });
 }
@@ -187,8 +184,8 @@ function TakeMissing({ goOn, nextText }: { goOn: () => void; nextText: string })
     <View style={commonStyles.container} testID="recording.takeMissing">
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
-          <Text style={[commonStyles.content, commonStyles.listElement]}>{TAKE_MISSING_TEXT}</Text>
-          <Text style={[commonStyles.content, commonStyles.listElement]}>{TAKE_STANDS_TEXT}</Text>
+          <Text style={[commonStyles.content, commonStyles.listElement]}>{t('recording.takeMissing')}</Text>
+          <Text style={[commonStyles.content, commonStyles.listElement]}>{t('recording.takeStands')}</Text>
         </View>
         <View style={commonStyles.footer}>
           <PrimaryButton text={nextText} testID="recording.goOn" onPress={goOn} />

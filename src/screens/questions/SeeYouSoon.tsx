@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { HeaderBar, LoadingOverlay, PrimaryButton, commonStyles } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
 import { settings } from '../../settings';
+import { t } from '../../core/texts';
 import type { Runtime } from '../../runtime';
 import { useAlive, useDidMount } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
@@ -45,14 +46,14 @@ export function SeeYouSoon() {
   };
 
   const paragraphs = [
-    'Your Tarvolin progress so far has been saved and we have sent an email containing a link to continue this application. To continue with the application process, click the button below or click on the link in your email.',
-    `The email may drop into your junk mail folder, so we suggest adding ${settings.replyMailbox} to your safe senders list.`,
-    'You may safely close the app now or continue with your last question.',
+    t('seeYouSoon.saved'),
+    t('seeYouSoon.junk', { mailbox: settings.replyMailbox }),
+    t('seeYouSoon.close'),
   ];
 
   return (
     <View style={commonStyles.container}>
-      <HeaderBar title="See you soon..." />
+      <HeaderBar title={t('seeYouSoon.title')} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
           {paragraphs.map((paragraph) => (
@@ -63,7 +64,7 @@ export function SeeYouSoon() {
         </View>
         <View style={commonStyles.footer}>
           <PrimaryButton
-            text="Continue"
+            text={t('common.continue')}
             testID="seeYouSoon.continue"
             onPress={() => {
               if (loaded) void operations.continue();

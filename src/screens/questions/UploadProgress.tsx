@@ -13,20 +13,18 @@ import { KeepAppOpenNote } from './KeepAppOpenNote';
 import { UploadEstimate } from './UploadEstimate';
 import { InterviewState } from '../../records';
 import { settings } from '../../settings';
+import { formatPercent, t } from '../../core/texts';
 
 /** Milliseconds between two looks at the uploads. */
 export const POLL_INTERVAL_MS = 350;
 /** Milliseconds between two readings of the service's records while answers are on another device. */
 const RECHECK_MISSING_MS = 20000;
 
-const WAIT_TEXT =
-  'Please wait until your answers are uploaded. This can take a few minutes so please allow the app ' +
-  'to continue running until the "All Done" screen is shown.';
-/** Said only when the free space would not hold one more answer. */
-const DISK_FULL_PARAGRAPH =
-  'Uploading answers happens in the background, but there is not enough disk space left on your ' +
-  `device to queue up more answers. ${WAIT_TEXT}`;
-const PARAGRAPH = `Uploading answers happens in the background. ${WAIT_TEXT}`;
+/** The paragraph above the rows; the disk-full one only when the free space would not hold one more answer. */
+function paragraph(diskFull: boolean): string {
+  const wait = t('upload.wait');
+  return diskFull ? t('upload.diskFull', { wait }) : t('upload.background', { wait });
+}
 
 /** Every answer is uploaded and the interview can end (after "Finish", or when Home sent us here). */
 function finished(rt: Runtime): boolean {
@@ -40,21 +38,21 @@ function finished(rt: Runtime): boolean {
 
 /** What an answer's row says beside "Answer N", by where its upload stands; none for a plain upload. */
 export function uploadNote(upload: AnswerUpload | undefined, progress: number): string | undefined {
-  if (upload === undefined) return progress === 0 ? ' (not yet recorded)' : undefined;
+  if (upload === undefined) return progress === 0 ? ` ${t('upload.note.notRecorded')}` : undefined;
   if (upload.complete) return undefined;
   switch (upload.phase) {
     case 'missing':
-      return ' (not on this device)';
+      return ` ${t('upload.note.missing')}`;
     case 'closed':
-      return ' (not delivered)';
+      return ` ${t('upload.note.closed')}`;
     case 'waiting_network':
-      return ' (waiting for the network)';
+      return ` ${t('upload.note.waitingNetwork')}`;
     case 'retrying':
-      return ' (retrying soon)';
+      return ` ${t('upload.note.retrying')}`;
     case 'confirming':
-      return ' (confirming)';
+      return ` ${t('upload.note.confirming')}`;
     case 'queued':
-      return ' (waiting to upload)';
+      return ` ${t('upload.note.queued')}`;
     default:
       return undefined;
   }
@@ -93,13 +91,13 @@ function UploadRow({
         ) : (
           <Text style={styles.label}>{`Answer ${number}${note ?? ''}`}</Text>
         )}
-        {waiting ? null : <Text style={styles.label}>{`${done ? 100 : progress}%`}</Text>}
+        {waiting ? null : <Text style={styles.label}>{formatPercent((done ? 100 : progress) / 100)}</Text>}
       </View>
       <View
         style={styles.track}
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel={`Answer ${number}`}
+        accessibilityLabel={t('upload.answer', { number })}
         accessibilityValue={{ min: 0, max: 100, now: progress }}
       >
         <View style={[styles.fill, fill]} />
@@ -110,29 +108,18 @@ function UploadRow({
 
 /** "Answer 2", "Answer 2 and Answer 4", "Answer 1, Answer 2 and Answer 4". */
 function answerList(numbers: number[]): string {
-  const names = numbers.map((n) => `Answer ${n}`);
-  return names.length <= 1
-    ? (names[0] ?? '')
-    : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+  const names = numbers.map((number) => t('upload.answer', { number }));
+  if (names.length <= 1) return names[0] ?? '';
+  const first = names
+    .slice(1, -1)
+    .reduce((list, next) => t('upload.list.comma', { first: list, next }), names[0]);
+  return t('upload.list.and', { first, last: names[names.length - 1] });
 }
 
 /** What the candidate reads once the employer has closed the interview with answers undelivered. */
 export function closedParagraph(shown: number[], mailbox: string): string {
-  const which = answerList(shown);
-  const verb = shown.length === 1 ? 'was' : 'were';
-  return (
-    'The employer has closed this interview, so no more answers can be sent. ' +
-    `${which} ${verb} not delivered. If you have questions about your interview, please write to ${mailbox}.`
-  );
+  return t('upload.closed', { count: shown.length, answers: answerList(shown), mailbox });
 }
-
-const LEFT_TEXT =
-  'The recordings of this interview have been removed from this device. You can close the app now.';
-
-const MISSING_PARAGRAPH =
-  'Some answers are not on this device and have not reached us yet. They are still on the device on ' +
-  'which they were recorded: choose "Save and complete later" and open the interview there to upload ' +
-  'them, or finish the interview without them.';
 
 /**
  * Waits, once every question is answered, until all answers are uploaded and confirmed; one row per
@@ -193,14 +180,12 @@ export function UploadProgress() {
     const { interview: record } = rt.store.getState();
     const which = answerList(rt.counters.missingAnswers().map((n) => shownNumber(n, record)));
     rt.platform.alerts.alert(
-      'Finish without these answers?',
-      `${which} ${rt.counters.missingAnswers().length === 1 ? 'is' : 'are'} not on this device and ` +
-        'will not be part of your interview. They can still be sent from the device on which they were recorded ' +
-        'if you choose "Save and complete later" instead.',
+      t('upload.finishWithout.title'),
+      t('upload.finishWithout.message', { count: rt.counters.missingAnswers().length, answers: which }),
       [
-        { text: 'Cancel', style: 'cancel' },
+        { text: t('common.cancel'), style: 'cancel' },
         {
-          text: 'Finish',
+          text: t('common.finish'),
           style: 'destructive',
           onPress: () => navigation.reset('InterviewFinished', { withoutMissing: true }),
         },
@@ -232,10 +217,10 @@ export function UploadProgress() {
   if (left) {
     return (
       <View style={commonStyles.container}>
-        <HeaderBar title="Interview closed" />
+        <HeaderBar title={t('upload.closed.title')} />
         <View style={commonStyles.body}>
           <Text testID="uploadProgress.left" style={commonStyles.content}>
-            {LEFT_TEXT}
+            {t('upload.left')}
           </Text>
         </View>
       </View>
@@ -248,11 +233,11 @@ export function UploadProgress() {
 
   return (
     <View style={commonStyles.container}>
-      <HeaderBar title="Uploading" />
+      <HeaderBar title={t('upload.title')} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
           <Text style={[commonStyles.content, styles.paragraph]} testID="uploadProgress.paragraph">
-            {diskFull ? DISK_FULL_PARAGRAPH : PARAGRAPH}
+            {paragraph(diskFull)}
           </Text>
           <UploadEstimate />
           <KeepAppOpenNote screen="uploadProgress" />
@@ -274,18 +259,18 @@ export function UploadProgress() {
           ) : null}
           {missing.length > 0 && !closed ? (
             <Text testID="uploadProgress.missing" style={[commonStyles.content, styles.paragraph]}>
-              {MISSING_PARAGRAPH}
+              {t('upload.missing')}
             </Text>
           ) : null}
         </View>
         {closed && undelivered.length > 0 ? (
           <View style={commonStyles.footer}>
-            <PrimaryButton text="Leave the interview" testID="uploadProgress.leave" onPress={leave} />
+            <PrimaryButton text={t('upload.leave')} testID="uploadProgress.leave" onPress={leave} />
           </View>
         ) : missing.length > 0 ? (
           <View style={commonStyles.footer}>
             <PrimaryButton
-              text="Save and complete later"
+              text={t('upload.saveLater')}
               testID="uploadProgress.saveLater"
               onPress={() => navigation.push('SeeYouSoon')}
             />
@@ -295,7 +280,7 @@ export function UploadProgress() {
               onPress={finishWithout}
               style={styles.finishWithout}
             >
-              <Text style={styles.finishWithoutText}>Finish without them</Text>
+              <Text style={styles.finishWithoutText}>{t('upload.finishWithout')}</Text>
             </Touchable>
           </View>
         ) : null}

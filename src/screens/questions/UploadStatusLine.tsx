@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colours } from '../../core/kit';
+import { t } from '../../core/texts';
 import { runtime, type Runtime } from '../../runtime';
 
 /** Milliseconds between two looks at the uploads. */
@@ -12,15 +13,15 @@ export const STATUS_INTERVAL_MS = 1000;
  * "Your answer is not uploaded yet."
  */
 export function uploadedText(complete: number, started: number): string {
-  if (started === 1) return complete >= 1 ? 'Your answer is uploaded.' : 'Your answer is not uploaded yet.';
-  if (complete >= started) return `All ${started} answers are uploaded.`;
-  return `${complete} of ${started} answers uploaded.`;
+  if (started === 1) return t(complete >= 1 ? 'upload.status.oneDone' : 'upload.status.oneWaiting');
+  if (complete >= started) return t('upload.status.allDone', { count: started });
+  return t('upload.status.someDone', { complete, count: started });
 }
 
 /** " It is waiting for the network." (the only answer), " One is …", " 2 are …"; `started`: answers given. */
 export function waitingText(waiting: number, started: number): string {
-  if (started === 1) return ' It is waiting for the network.';
-  return waiting === 1 ? ' One is waiting for the network.' : ` ${waiting} are waiting for the network.`;
+  if (started === 1) return ` ${t('upload.status.theOneWaitsForNetwork')}`;
+  return ` ${t('upload.status.waitForNetwork', { count: waiting })}`;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { colours } from '../../core/kit/theme';
+import { t } from '../../core/texts';
 import type { NextScreen as NavigationNextScreen } from '../../core/navigation';
 import { InterviewState } from '../../records';
 import type { InterviewRecord, QuestionCfg, QuestionEnvelope, ResponseRecord } from '../../records';
@@ -27,20 +28,19 @@ export function ruleLines(cfg: QuestionCfg | undefined, secondsToHms: (s: number
   const retakes = cfg?.Retakes;
   return [
     above(read, 0)
-      ? `${secondsToHms(Number(read))} to read the question`
-      : 'Unlimited time to read the question',
+      ? t('questions.rule.readTime', { time: secondsToHms(Number(read)) })
+      : t('questions.rule.readUnlimited'),
     above(answer, 0)
-      ? `${secondsToHms(Number(answer))} to answer the question`
-      : 'Unlimited time to answer the question',
+      ? t('questions.rule.answerTime', { time: secondsToHms(Number(answer)) })
+      : t('questions.rule.answerUnlimited'),
     retakesRule(retakes),
   ];
 }
 
 function retakesRule(retakes: number | null | undefined): string {
-  if (above(retakes, 1)) return `${retakes} retakes`;
-  if (above(retakes, 0)) return `${retakes} retake`;
-  if (retakes === 0) return 'No retakes available';
-  return 'Unlimited retakes';
+  if (above(retakes, 0)) return t('questions.rule.retakes', { count: Number(retakes) });
+  if (retakes === 0) return t('questions.rule.noRetakes');
+  return t('questions.rule.unlimitedRetakes');
 }
 
 /** Takes submitted so far: the Response's `NumTakes`, 0 without a Response. */
@@ -66,15 +66,15 @@ export const NO_RETAKES_COLOUR = colours.caution;
 export function retakesLabel(envelope: QuestionEnvelope | undefined): { text: string; colour: string } {
   const retakes = envelope?.Question.Cfg?.Retakes;
   const taken = envelope?.Response?.NumTakes ?? 0;
-  if (retakes === 0) return { text: 'No retakes', colour: NO_RETAKES_COLOUR };
+  if (retakes === 0) return { text: t('recording.retakes.none'), colour: NO_RETAKES_COLOUR };
   if (retakes != null) {
     const left = retakes - taken;
     if (left > 0) {
-      return { text: `${left} retake${left === 1 ? '' : 's'} left`, colour: RETAKES_LEFT_COLOUR };
+      return { text: t('recording.retakes.left', { count: left }), colour: RETAKES_LEFT_COLOUR };
     }
-    if (taken > 0 && left < 1) return { text: 'No retakes left', colour: NO_RETAKES_COLOUR };
+    if (taken > 0 && left < 1) return { text: t('recording.retakes.noneLeft'), colour: NO_RETAKES_COLOUR };
   }
-  return { text: 'Unlimited retakes', colour: RETAKES_LEFT_COLOUR };
+  return { text: t('recording.retakes.unlimited'), colour: RETAKES_LEFT_COLOUR };
 }
 
 /**

@@ -1,3 +1,5 @@
+import { t, type PlainTextKey } from '../../core/texts';
+
 /** The texts of the interview service's answer bodies: for alerts, for recorded errors. */
 
 /** The text of a service answer's body for an alert: a text as it is, anything else as JSON. */
@@ -27,15 +29,22 @@ export function jsonText(data: unknown): string {
  * interview closed, a deadline passed, every take used). Any other body is a technical text
  * (a field's validation, a stack) and is never shown: the caller's own plain text is.
  */
-const CANDIDATE_TEXTS: readonly string[] = [
-  'The interview has been closed.',
-  'The interview deadline has passed.',
-  'The due date for the interview has passed',
-  'All takes for this question have been used.',
-];
+const CANDIDATE_TEXTS: Readonly<Record<string, PlainTextKey>> = {
+  'The interview has been closed.': 'service.closed',
+  'The interview deadline has passed.': 'service.deadline',
+  'The due date for the interview has passed': 'service.due',
+  'All takes for this question have been used.': 'service.takesUsed',
+};
 
-/** What an alert says for a refused request: the service's text when it is one for the candidate, else `plain`. */
+/**
+ * What an alert says for a refused request: the service's text, in the candidate's language, when it
+ * is one for the candidate, else `plain`.
+ */
 export function candidateText(data: unknown, plain: string): string {
   const text = typeof data === 'string' ? data.trim() : undefined;
-  return text !== undefined && CANDIDATE_TEXTS.includes(text) ? text : plain;
+  const key =
+    text !== undefined && Object.prototype.hasOwnProperty.call(CANDIDATE_TEXTS, text)
+      ? CANDIDATE_TEXTS[text]
+      : undefined;
+  return key ? t(key) : plain;
 }

@@ -1,5 +1,6 @@
 import type { AppState } from '../../core/store';
 import { hasTestQuestion } from './rules';
+import { t } from '../../core/texts';
 
 /** From this many bytes still to send on mobile data the candidate is told, bytes (50 MiB). */
 export const MOBILE_DATA_NOTICE_BYTES = 50 * 1024 * 1024;
@@ -65,14 +66,13 @@ export function createRateMeter() {
 
 /** "Less than a minute left", "About 1 minute left", "About 12 minutes left", "About 2 hours left". */
 export function timeLeftText(seconds: number): string {
-  if (seconds < 60) return 'Less than a minute left';
+  if (seconds < 60) return t('upload.timeLeft.lessThanMinute');
   const minutes = Math.round(seconds / 60);
-  if (minutes < 90) return minutes === 1 ? 'About 1 minute left' : `About ${minutes} minutes left`;
-  const hours = Math.round(seconds / 3600);
-  return hours === 1 ? 'About 1 hour left' : `About ${hours} hours left`;
+  if (minutes < 90) return t('upload.timeLeft.minutes', { count: minutes });
+  return t('upload.timeLeft.hours', { count: Math.round(seconds / 3600) });
 }
 
 /** The notice on mobile data; `amount` as the candidate reads it, e.g. "240 MB". */
 export function mobileDataText(amount: string): string {
-  return `You're on mobile data: about ${amount} to go.`;
+  return t('upload.mobileData', { amount });
 }

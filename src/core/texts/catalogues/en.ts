@@ -110,4 +110,161 @@ export const en = {
     'A plain wall behind you is the best, and remember to speak loudly and clearly. Most importantly, keep background noise to a minimum.',
   'tips.storage.title': 'Storage Space',
   'tips.storage.text': 'Ensure you don’t have any other downloads happening in the background.',
+
+  'duration.hours': { one: '{count} hour', other: '{count} hours' },
+  'duration.minutes': { one: '{count} minute', other: '{count} minutes' },
+  'duration.seconds': { one: '{count} second', other: '{count} seconds' },
+
+  'size.bytes': '{value} Bytes',
+  'size.kb': '{value} KB',
+  'size.mb': '{value} MB',
+  'size.gb': '{value} GB',
+
+  'questions.testQuestion': 'Test Question',
+  'questions.title': 'Question {number} of {total}',
+  'questions.youHave': 'You have...',
+  'questions.rule.readTime': '{time} to read the question',
+  'questions.rule.readUnlimited': 'Unlimited time to read the question',
+  'questions.rule.answerTime': '{time} to answer the question',
+  'questions.rule.answerUnlimited': 'Unlimited time to answer the question',
+  'questions.rule.retakes': { one: '{count} retake', other: '{count} retakes' },
+  'questions.rule.noRetakes': 'No retakes available',
+  'questions.rule.unlimitedRetakes': 'Unlimited retakes',
+  'questions.ready': 'Ready To Start',
+  'questions.saveLater': 'Save and complete later',
+  'questions.error': 'An error occurred. Please try again later.',
+  'questions.offline': 'The connection to the internet was lost.',
+  'questions.offlineRetry': 'The question will show as soon as your phone is back online.',
+  'questions.serviceDown': 'The interview service is not answering at the moment.',
+  'questions.serviceRetry':
+    'Your phone is online. We will keep asking, and the question will show as soon as the service answers.',
+
+  'interviewInfo.title': 'So Far So Good',
+  'interviewInfo.count': {
+    zero: 'There will be {count} question',
+    one: 'There will be {count} question',
+    other: 'There will be {count} questions',
+  },
+  'interviewInfo.readTime':
+    'You either have a certain amount of time to read each question or as much time as you need',
+  'interviewInfo.answerTime': 'You will have a limited time to answer',
+  'interviewInfo.chances': 'You have either only one  or several chances to provide an answer',
+  'interviewInfo.summary': 'Before each question, you will see a summary of what to expect',
+  'interviewInfo.start': 'Show First Question',
+
+  'recording.takeMissing':
+    'Every take of this question has been used, and the last one is not on this device: it was recorded on another device or has been removed from this one, so it cannot be played here.',
+  'recording.takeStands':
+    'Your last take was submitted and stands as your answer. You can go on with the interview.',
+  'recording.stopFirst': 'You have to stop recording first.',
+  'recording.recording': 'Recording',
+  'recording.notRecording': 'Not recording',
+  'recording.start': 'Start recording',
+  'recording.stop': 'Stop recording',
+  'recording.retakes.none': 'No retakes',
+  'recording.retakes.left': { one: '{count} retake left', other: '{count} retakes left' },
+  'recording.retakes.noneLeft': 'No retakes left',
+  'recording.retakes.unlimited': 'Unlimited retakes',
+  'recording.hideVideo': 'Hide my video',
+  'recording.showVideo': 'Show my video',
+  'recording.hideVideo.hint': 'Covers your picture; the camera goes on recording',
+  'recording.showVideo.hint': 'Shows your picture again',
+  'recording.videoHidden': 'Your video is hidden. The camera still records your answer.',
+  'recording.announce.read': '{time} left to read the question',
+  'recording.announce.answer': '{time} left to answer the question',
+  'recording.cameraError':
+    'The camera could not be started. Close any other app that is using the camera, then leave this screen and come back, or open your invitation link again.',
+  'recording.cameraUnknown': 'unknown camera error',
+  'recording.cutOff':
+    'Your recording stopped when the app left the screen, so it has not been kept and has not used up a take. Please record your answer again.',
+  'recording.storageFull':
+    'Your device has run out of storage space, so the answer could not be recorded. Please free up some space (for example by deleting videos or apps you no longer need), then record your answer again.',
+  'recording.emptyTake': 'Nothing was recorded for this answer. Please record your answer again.',
+  'recording.saveFailed': 'The recording could not be saved. Please record again.',
+  'recording.cameraFailed': 'Camera not working properly',
+  'recording.fileGone': 'The video file is no longer available',
+  'recording.noAnswer': 'The answer could not be sent. Please check the connection and record again.',
+  'recording.refused': 'The answer could not be stored. Please record again.',
+  'recording.serviceFailed':
+    'The interview service could not take your answer just now. Please wait a moment and record it again.',
+
+  'service.closed': 'The interview has been closed.',
+  'service.deadline': 'The interview deadline has passed.',
+  'service.due': 'The due date for the interview has passed',
+  'service.takesUsed': 'All takes for this question have been used.',
+
+  'playback.title': 'Playback',
+  'playback.play': 'Play',
+  'playback.pause': 'Pause',
+  'playback.rerecord': 'Re-record',
+  'playback.position': 'Position in the recording',
+  'playback.positionValue': '{current} of {total}',
+  'playback.confirm.title': 'Are you sure you would like to re-record your answer?',
+  'playback.confirm.message': 'The answer you just provided will be lost.',
+
+  'seeYouSoon.title': 'See you soon...',
+  'seeYouSoon.saved':
+    'Your Tarvolin progress so far has been saved and we have sent an email containing a link to continue this application. To continue with the application process, click the button below or click on the link in your email.',
+  'seeYouSoon.junk':
+    'The email may drop into your junk mail folder, so we suggest adding {mailbox} to your safe senders list.',
+  'seeYouSoon.close': 'You may safely close the app now or continue with your last question.',
+
+  'upload.title': 'Uploading',
+  'upload.wait':
+    'Please wait until your answers are uploaded. This can take a few minutes so please allow the app to continue running until the "All Done" screen is shown.',
+  'upload.background': 'Uploading answers happens in the background. {wait}',
+  'upload.diskFull':
+    'Uploading answers happens in the background, but there is not enough disk space left on your device to queue up more answers. {wait}',
+  'upload.answer': 'Answer {number}',
+  'upload.list.comma': '{first}, {next}',
+  'upload.list.and': '{first} and {last}',
+  'upload.closed': {
+    one: 'The employer has closed this interview, so no more answers can be sent. {answers} was not delivered. If you have questions about your interview, please write to {mailbox}.',
+    other:
+      'The employer has closed this interview, so no more answers can be sent. {answers} were not delivered. If you have questions about your interview, please write to {mailbox}.',
+  },
+  'upload.closed.title': 'Interview closed',
+  'upload.left':
+    'The recordings of this interview have been removed from this device. You can close the app now.',
+  'upload.leave': 'Leave the interview',
+  'upload.missing':
+    'Some answers are not on this device and have not reached us yet. They are still on the device on which they were recorded: choose "Save and complete later" and open the interview there to upload them, or finish the interview without them.',
+  'upload.saveLater': 'Save and complete later',
+  'upload.finishWithout': 'Finish without them',
+  'upload.finishWithout.title': 'Finish without these answers?',
+  'upload.finishWithout.message': {
+    one: '{answers} is not on this device and will not be part of your interview. They can still be sent from the device on which they were recorded if you choose "Save and complete later" instead.',
+    other:
+      '{answers} are not on this device and will not be part of your interview. They can still be sent from the device on which they were recorded if you choose "Save and complete later" instead.',
+  },
+  'upload.note.notRecorded': '(not yet recorded)',
+  'upload.note.missing': '(not on this device)',
+  'upload.note.closed': '(not delivered)',
+  'upload.note.waitingNetwork': '(waiting for the network)',
+  'upload.note.retrying': '(retrying soon)',
+  'upload.note.confirming': '(confirming)',
+  'upload.note.queued': '(waiting to upload)',
+  'upload.keepAppOpen':
+    'Please keep this app open until your answers are uploaded. If you leave it or lock your phone, the phone may pause the upload until you come back.',
+  'upload.status.oneDone': 'Your answer is uploaded.',
+  'upload.status.oneWaiting': 'Your answer is not uploaded yet.',
+  'upload.status.allDone': 'All {count} answers are uploaded.',
+  'upload.status.someDone': '{complete} of {count} answers uploaded.',
+  'upload.status.theOneWaitsForNetwork': 'It is waiting for the network.',
+  'upload.status.waitForNetwork': {
+    one: 'One is waiting for the network.',
+    other: '{count} are waiting for the network.',
+  },
+  'upload.timeLeft.lessThanMinute': 'Less than a minute left',
+  'upload.timeLeft.minutes': { one: 'About {count} minute left', other: 'About {count} minutes left' },
+  'upload.timeLeft.hours': { one: 'About {count} hour left', other: 'About {count} hours left' },
+  'upload.mobileData': "You're on mobile data: about {amount} to go.",
+
+  'finished.checking': 'Making sure that every answer has reached the employer...',
+  'finished.notAnswering':
+    'The interview service is not answering at the moment. We will keep asking; please keep the app open.',
+  'finished.title': 'All Done!',
+  'finished.thanks':
+    'Thank you for participating in this video interview. We will be in touch with you soon.',
+  'finished.website': 'You can visit our website to get to know more about us or close the app.',
 } as const;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAlive, useDidMount, useLatest } from '../../../core/hooks';
 import { useNavigation } from '../../../core/navigation';
+import { t } from '../../../core/texts';
 import { isUsable } from '../../../platform';
 import { lastQuestionNumber } from '../../../recordings';
 import { createRetryPolicy, doublingDelays } from '../../../recordings/retryPolicy';
@@ -10,8 +11,6 @@ import type { Runtime } from '../../../runtime';
 import { useRuntime } from '../../useRuntime';
 import { ruleLines, shownNumber } from '../rules';
 import { candidateText, jsonText } from '../serviceBodyText';
-
-export const ERROR_TEXT = 'An error occurred. Please try again later.';
 
 /**
  * Which error layout a failed ask for the next question shows: the connection is gone (asked again
@@ -95,9 +94,12 @@ function useAskWhenOnline(waiting: boolean, ask: () => Promise<void>) {
 /** The header: "Test Question", "Question n of N" (real questions counted from 1), or nothing yet. */
 function briefingTitle(rt: Runtime, current: number, envelope: QuestionEnvelope | undefined): string {
   if (current < 0) return '';
-  if (envelope?.Question.IsTestQuestion) return 'Test Question';
+  if (envelope?.Question.IsTestQuestion) return t('questions.testQuestion');
   const { interview } = rt.store.getState();
-  return `Question ${shownNumber(current, interview)} of ${interview.NumQuestionsXT}`;
+  return t('questions.title', {
+    number: shownNumber(current, interview),
+    total: String(interview.NumQuestionsXT),
+  });
 }
 
 /**
@@ -141,7 +143,8 @@ export function useBriefing() {
       setFailure(kind);
       if (kind === 'serviceDown') serviceRetry.later(getNextQuestion);
       // The service's text when it is one for the candidate; a technical one stays in the report.
-      if (kind === 'refused') platform.alerts.alert('Error', candidateText(answer?.data, ERROR_TEXT));
+      if (kind === 'refused')
+        platform.alerts.alert(t('common.error'), candidateText(answer?.data, t('questions.error')));
       return;
     }
     serviceRetry.answered();

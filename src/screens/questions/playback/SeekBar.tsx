@@ -10,6 +10,7 @@ import {
 
 import { colours } from '../../../core/kit';
 import { dragOffset } from '../rules';
+import { t } from '../../../core/texts';
 
 /** Share of the bar, in percent, that a screen reader's increment or decrement moves by. */
 const ACCESSIBILITY_STEP_PERCENT = 10;
@@ -91,12 +92,12 @@ export function SeekBar({ percent, currentTime, duration, formatTime, onSeek }: 
       testID="playback.seekBar"
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel="Position in the recording"
+      accessibilityLabel={t('playback.position')}
       accessibilityValue={{
         min: 0,
         max: Math.round(duration),
         now: Math.floor(currentTime),
-        text: `${formatTime(currentTime)} of ${formatTime(duration)}`,
+        text: t('playback.positionValue', { current: formatTime(currentTime), total: formatTime(duration) }),
       }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}

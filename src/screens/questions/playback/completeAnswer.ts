@@ -1,4 +1,5 @@
 import type { Runtime } from '../../../runtime';
+import { t } from '../../../core/texts';
 import { afterPlayback, type NextScreen } from '../rules';
 
 /**
@@ -27,12 +28,12 @@ export async function completeAnswer(rt: Runtime, isAlive: () => boolean): Promi
  */
 export function confirmRetake(rt: Runtime, recordAgain: () => void): void {
   rt.platform.alerts.alert(
-    'Are you sure you would like to re-record your answer?',
-    'The answer you just provided will be lost.',
+    t('playback.confirm.title'),
+    t('playback.confirm.message'),
     [
-      { text: 'No', style: 'cancel' },
+      { text: t('common.no'), style: 'cancel' },
       {
-        text: 'Yes',
+        text: t('common.yes'),
         onPress: () => {
           const { questions } = rt.store.getState();
           const path = questions.paths[questions.current] ?? '';

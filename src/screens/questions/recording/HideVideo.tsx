@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colours, fontSizes, spacing, Touchable } from '../../../core/kit';
 import type { Runtime } from '../../../runtime';
+import { t } from '../../../core/texts';
 
 /**
  * Whether the candidate has hidden their own picture, kept in the store for the interview, and
@@ -20,15 +21,13 @@ export function useVideoHidden(rt: Runtime): [hidden: boolean, toggle: () => voi
 
 /** "Hide my video" / "Show my video", left of the record control. */
 export function HideVideoToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  const label = hidden ? 'Show my video' : 'Hide my video';
+  const label = t(hidden ? 'recording.showVideo' : 'recording.hideVideo');
   return (
     <Touchable
       testID="recording.hideVideo"
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint={
-        hidden ? 'Shows your picture again' : 'Covers your picture; the camera goes on recording'
-      }
+      accessibilityHint={t(hidden ? 'recording.showVideo.hint' : 'recording.hideVideo.hint')}
       onPress={onToggle}
       style={styles.toggle}
     >
@@ -41,7 +40,7 @@ export function HideVideoToggle({ hidden, onToggle }: { hidden: boolean; onToggl
 export function HiddenPreview() {
   return (
     <View testID="recording.videoHidden" style={[StyleSheet.absoluteFill, styles.cover]} pointerEvents="none">
-      <Text style={styles.coverText}>Your video is hidden. The camera still records your answer.</Text>
+      <Text style={styles.coverText}>{t('recording.videoHidden')}</Text>
     </View>
   );
 }

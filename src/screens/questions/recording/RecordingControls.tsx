@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RecordButtonIcon, RecordingDotIcon, StopButtonIcon } from '../../../assets/questions';
 import { Badge, colours, fontSizes, NBSP, spacing, Touchable } from '../../../core/kit';
 import type { QuestionEnvelope } from '../../../records';
+import { t } from '../../../core/texts';
 import { ProgressRing } from '../ProgressRing';
 import { retakesLabel } from '../rules';
 import { RecordingLevel } from './RecordingLevel';
-import { CAMERA_ERROR_TEXT } from './useCameraReadiness';
 
 /** "Recording" with the red dot while recording, "Not recording" otherwise. */
 export function StatusLabel({ recording }: { recording: boolean }) {
@@ -15,11 +15,11 @@ export function StatusLabel({ recording }: { recording: boolean }) {
       {recording ? (
         <>
           <RecordingDotIcon />
-          <Text style={[styles.statusText, styles.statusTextAfterDot]}>Recording</Text>
+          <Text style={[styles.statusText, styles.statusTextAfterDot]}>{t('recording.recording')}</Text>
           <RecordingLevel recording={recording} />
         </>
       ) : (
-        <Text style={styles.statusText}>Not recording</Text>
+        <Text style={styles.statusText}>{t('recording.notRecording')}</Text>
       )}
     </Badge>
   );
@@ -67,7 +67,7 @@ export function CameraButton({ recording, stopDisabled, progress, onRecord, onSt
       <Touchable
         testID="recording.record"
         accessibilityRole="button"
-        accessibilityLabel="Start recording"
+        accessibilityLabel={t('recording.start')}
         onPress={onRecord}
         style={styles.control}
       >
@@ -79,7 +79,7 @@ export function CameraButton({ recording, stopDisabled, progress, onRecord, onSt
     <Touchable
       testID="recording.stop"
       accessibilityRole="button"
-      accessibilityLabel="Stop recording"
+      accessibilityLabel={t('recording.stop')}
       accessibilityState={{ disabled: stopDisabled }}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress) }}
       disabled={stopDisabled}
@@ -109,7 +109,7 @@ export function TimeBox({ text, testID }: { text: string; testID: string }) {
 export function CameraProblem({ reason }: { reason: string }) {
   return (
     <View style={styles.problem} accessibilityRole="alert" testID="recording.cameraError">
-      <Text style={styles.problemText}>{CAMERA_ERROR_TEXT}</Text>
+      <Text style={styles.problemText}>{t('recording.cameraError')}</Text>
       <Text style={styles.problemReason}>{`(${reason})`}</Text>
     </View>
   );

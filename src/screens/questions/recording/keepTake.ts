@@ -1,12 +1,10 @@
 import type { RecordedVideo } from '../../../platform';
 import type { Identifier } from '../../../records';
 import type { Runtime } from '../../../runtime';
+import { t } from '../../../core/texts';
 import type { RecorderAction } from './recorderState';
 import { putIntoPlace, submitAnswer, type SubmitOutcome } from './submitAnswer';
-import { EMPTY_TAKE_MESSAGE, isEmptyTake, isStorageFailure, STORAGE_FULL_MESSAGE } from './takeChecks';
-
-/** Message of the alert shown when the recorded file could not be put into place. */
-const SAVE_FAILED_MESSAGE = 'The recording could not be saved. Please record again.';
+import { isEmptyTake, isStorageFailure } from './takeChecks';
 
 export interface TakeToKeep {
   questionId: Identifier | undefined;
@@ -32,7 +30,7 @@ export async function keepTake(rt: Runtime, video: RecordedVideo, take: TakeToKe
     diagnostics.reportFailure('recording', 'startVideo', new Error('The recording is empty'));
     platform.files.remove(video.path).catch(() => undefined);
     if (!take.isAlive()) return 'gone';
-    platform.alerts.alert('Error', EMPTY_TAKE_MESSAGE);
+    platform.alerts.alert(t('common.error'), t('recording.emptyTake'));
     return 'failed';
   }
   let target: string;
@@ -42,7 +40,10 @@ export async function keepTake(rt: Runtime, video: RecordedVideo, take: TakeToKe
     diagnostics.reportFailure('recording', 'startVideo', failure);
     const storageFull = await isStorageFailure(rt, failure);
     if (!take.isAlive()) return 'gone';
-    platform.alerts.alert('Error', storageFull ? STORAGE_FULL_MESSAGE : SAVE_FAILED_MESSAGE);
+    platform.alerts.alert(
+      t('common.error'),
+      t(storageFull ? 'recording.storageFull' : 'recording.saveFailed'),
+    );
     return 'failed';
   }
   if (!take.isAlive()) return 'gone';
@@ -73,6 +74,9 @@ export async function tellCameraFailure(
   if (!isAlive()) return false;
   const storageFull = await isStorageFailure(rt, failure);
   if (!isAlive()) return false;
-  rt.platform.alerts.alert('Error', storageFull ? STORAGE_FULL_MESSAGE : 'Camera not working properly');
+  rt.platform.alerts.alert(
+    t('common.error'),
+    t(storageFull ? 'recording.storageFull' : 'recording.cameraFailed'),
+  );
   return true;
 }

@@ -11,8 +11,7 @@ import {
   withFakeTimers,
   type OpenOptions,
 } from '../flowTesting';
-import { CAMERA_ERROR_TEXT } from './useCameraReadiness';
-import { TAKE_CUT_OFF_TEXT } from './useLeavingCutsTake';
+import { t } from '../../../core/texts';
 
 type Os = 'ios' | 'android';
 
@@ -65,7 +64,7 @@ describe.each<Os>(['ios', 'android'])('Recording on %s: the camera is ready befo
         opened.platform.camera.failNextMount('Camera in use by another app');
       });
       const shown = app.textOf('recording.cameraError');
-      expect(shown).toContain(CAMERA_ERROR_TEXT);
+      expect(shown).toContain(t('recording.cameraError'));
       expect(shown).toContain('Camera in use by another app');
       await app.press('recording.record');
       await advance(app.platform, 3000);
@@ -90,7 +89,7 @@ describe.each<Os>(['ios', 'android'])('Recording on %s: a take cut off by leavin
       expect(app.runtime.store.getState().questions.paths[1] ?? '').toBe('');
       expect(alertTexts(app)).toEqual([]);
       await toForeground(app, 'active');
-      expect(alertTexts(app)).toEqual([`Info: ${TAKE_CUT_OFF_TEXT}`]);
+      expect(alertTexts(app)).toEqual([`Info: ${t('recording.cutOff')}`]);
       // Ready for the take again; the one cut off used nothing up.
       expect(app.findTestId('recording.record')).not.toBeNull();
       await app.press('recording.record');
@@ -111,7 +110,7 @@ describe.each<Os>(['ios', 'android'])('Recording on %s: a take cut off by leavin
       await act(async () => app.platform.camera.interruptRecording());
       await flush();
       await toForeground(app, 'active');
-      expect(alertTexts(app)).toEqual([`Info: ${TAKE_CUT_OFF_TEXT}`]);
+      expect(alertTexts(app)).toEqual([`Info: ${t('recording.cutOff')}`]);
       expect(submissions(app)).toBe(0);
     }),
   );

@@ -1,4 +1,5 @@
 import type { Runtime } from '../../../runtime';
+import { t } from '../../../core/texts';
 import type { QuestionEnvelope } from '../../../records';
 import { afterPlayback, type NextScreen } from '../rules';
 
@@ -36,7 +37,7 @@ export async function reuseOldRecording(
     options.toPlayback();
   } else {
     diagnostics.reportFailure('recording', 'create', new Error('The video file is no longer available'));
-    platform.alerts.alert('Info', 'The video file is no longer available');
+    platform.alerts.alert(t('common.info'), t('recording.fileGone'));
     options.onMissing();
   }
 }

@@ -1,15 +1,8 @@
 import type { RecordedVideo } from '../../../platform';
 import type { Runtime } from '../../../runtime';
+import { t } from '../../../core/texts';
 import type { Identifier } from '../../../records';
 import { candidateText, jsonText } from '../serviceBodyText';
-
-/** Message of the alert shown when the submission got no answer at all. */
-const NO_ANSWER_MESSAGE = 'The answer could not be sent. Please check the connection and record again.';
-/** Message of the alert for a refusal whose body is not a text for the candidate. */
-const REFUSED_MESSAGE = 'The answer could not be stored. Please record again.';
-/** Message of the alert when the service failed on its side (5xx): it may have kept the take. */
-const SERVICE_FAILED_MESSAGE =
-  'The interview service could not take your answer just now. Please wait a moment and record it again.';
 
 /**
  * Whether a refusal says the take is not kept by the service: a 4xx answer is a decision about the
@@ -72,7 +65,7 @@ export async function submitAnswer(rt: Runtime, options: SubmitAnswerOptions): P
     if (!options.isAlive()) return 'gone';
     log('Error submitting the question');
     diagnostics.reportFailure('Recording', 'submitAnswer', new Error('No answer from the api'));
-    platform.alerts.alert('Error', NO_ANSWER_MESSAGE);
+    platform.alerts.alert(t('common.error'), t('recording.noAnswer'));
     return 'failed';
   }
   if (answer.status !== 200) {
@@ -87,8 +80,9 @@ export async function submitAnswer(rt: Runtime, options: SubmitAnswerOptions): P
     );
     // The service's own text goes to the crash reporter; the candidate reads a plain one.
     platform.alerts.alert(
-      'Error',
-      notKept ? candidateText(answer.data, REFUSED_MESSAGE) : SERVICE_FAILED_MESSAGE,
+      t('common.error'),
+      // A refusal's plain text, or (5xx) the service failed on its side and may have kept the take.
+      notKept ? candidateText(answer.data, t('recording.refused')) : t('recording.serviceFailed'),
     );
     // The candidate has the service's reason; leave them able to record again rather than stuck.
     return 'failed';

@@ -1,14 +1,6 @@
 import type { Runtime } from '../../../runtime';
 import { SPACE_RESERVE_BYTES } from '../../../recordings';
 
-/** Alert shown when a take failed because the device's storage is full (not the camera). */
-export const STORAGE_FULL_MESSAGE =
-  'Your device has run out of storage space, so the answer could not be recorded. Please free up ' +
-  'some space (for example by deleting videos or apps you no longer need), then record your answer again.';
-
-/** Alert shown when a take came out empty or without a length: it is not kept and is recorded again. */
-export const EMPTY_TAKE_MESSAGE = 'Nothing was recorded for this answer. Please record your answer again.';
-
 /** What a full disk looks like in errors: Android and Node (ENOSPC), iOS, and the browsers' quota. */
 const STORAGE_FULL_WORDS =
   /ENOSPC|no space left|out of space|not enough (free )?(space|storage)|disk (is )?full|storage (is )?full|quota/i;

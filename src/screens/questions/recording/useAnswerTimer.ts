@@ -66,7 +66,7 @@ export function useAnswerTimer(options: AnswerTimerOptions): AnswerTimer {
         progress: Math.min(100, (100 * elapsed) / answerTime),
         stopDisabled,
       });
-      announceCountdown(left, 'answer the question', util.secondsToHms);
+      announceCountdown(left, 'answer', util.secondsToHms);
     } else {
       if (elapsed >= limit.current) latest.current.onLimit();
       step({ type: 'record_tick', timer: util.formatTime(elapsed), stopDisabled });

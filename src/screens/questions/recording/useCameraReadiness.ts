@@ -1,10 +1,7 @@
 import { useCallback, useRef, useState, type RefCallback } from 'react';
 
 import type { CameraHandle, CameraViewProps } from '../../../platform';
-
-/** What the candidate reads when the camera cannot be opened (the platform's reason follows). */
-export const CAMERA_ERROR_TEXT =
-  'The camera could not be started. Close any other app that is using the camera, then leave this screen and come back, or open your invitation link again.';
+import { t } from '../../../core/texts';
 
 export interface CameraReadiness {
   /** Props for the camera view: its handle, and its ready and error reports. */
@@ -52,7 +49,7 @@ export function useCameraReadiness(): CameraReadiness {
       onError: (message) => {
         ready.current = false;
         waiting.current = undefined;
-        setError(message || 'unknown camera error');
+        setError(message || t('recording.cameraUnknown'));
       },
     },
     handle: () => handle.current,

@@ -2,10 +2,7 @@ import { useRef } from 'react';
 
 import { useDidMount, useLatest } from '../../../core/hooks';
 import { useRuntime } from '../../useRuntime';
-
-/** Told to the candidate when they come back after a take was cut off by leaving the app. */
-export const TAKE_CUT_OFF_TEXT =
-  'Your recording stopped when the app left the screen, so it has not been kept and has not used up a take. Please record your answer again.';
+import { t } from '../../../core/texts';
 
 export interface LeavingCutsTakeOptions {
   /** A take is being recorded (started and not yet settled). */
@@ -33,7 +30,8 @@ export function useLeavingCutsTake(options: LeavingCutsTakeOptions): TakeCutOff 
   const cut = useRef(false);
   const tellOnReturn = useRef(false);
 
-  const tellNow = () => platform.alerts.alert('Info', TAKE_CUT_OFF_TEXT);
+  // Told when they come back after a take was cut off by leaving the app.
+  const tellNow = () => platform.alerts.alert(t('common.info'), t('recording.cutOff'));
 
   // In a browser a hidden tab goes on recording; only the phones stop the camera.
   const applies = platform.os !== 'web';

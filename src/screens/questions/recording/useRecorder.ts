@@ -128,7 +128,7 @@ function useReadTime({
     disabled: options.blocked,
     onTick: (shown) => {
       step({ type: 'read_tick', readTime: util.formatTime(shown) });
-      announceCountdown(shown, 'read the question', util.secondsToHms);
+      announceCountdown(shown, 'read', util.secondsToHms);
     },
     onEnd,
   });
