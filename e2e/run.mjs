@@ -4,7 +4,10 @@
  * one after another (each starts its own service on the stand-in ports the build names); the
  * scenarios inside a file run side by side in separate browser contexts.
  *
- * Settings: CHROMIUM_PATH, E2E_COGNITO_PORT / E2E_S3_PORT / E2E_SENTRY_PORT (default 4911 / 4912 / the S3 port + 1), E2E_REBUILD=1
+ * Firefox and WebKitGTK scenarios (firefox.e2e.mjs, webkit.e2e.mjs) run where those browsers are
+ * installed and are skipped, with the reason, where not.
+ *
+ * Settings: CHROMIUM_PATH, FIREFOX_PATH, E2E_COGNITO_PORT / E2E_S3_PORT / E2E_SENTRY_PORT (default 4911 / 4912 / the S3 port + 1), E2E_REBUILD=1
  * (export even when the sources are unchanged), E2E_ONLY=<file name part>, E2E_HEADED=1,
  * E2E_TAP=<file> (also write the results as TAP there; `npm test` counts them from it).
  *
@@ -15,11 +18,19 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from './lib/build.mjs';
 import { findChromium } from './lib/browser.mjs';
+import { engineAvailability, findFirefox } from './lib/engines.mjs';
 import { buildForTests, e2eDist } from './lib/harness.mjs';
 
 async function main() {
   const found = await findChromium();
   console.log(`e2e: Chromium from ${found.source}: ${found.executablePath}`);
+  const engines = engineAvailability();
+  console.log(
+    engines.firefox.ok ? `e2e: Firefox: ${findFirefox()}` : `e2e: Firefox skipped: ${engines.firefox.why}`,
+  );
+  console.log(
+    engines.webkit.ok ? 'e2e: WebKitGTK: WebKitWebDriver' : `e2e: WebKitGTK skipped: ${engines.webkit.why}`,
+  );
   process.stdout.write('e2e: exporting the web app… ');
   const built = await buildForTests();
   console.log(

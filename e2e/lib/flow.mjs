@@ -1,40 +1,60 @@
 import assert from 'node:assert/strict';
-import {
-  byText,
-  listOpfs,
-  openLink,
-  press,
-  pressAlertButton,
-  waitForAlert,
-  waitForText,
-  waitForTextGone,
-} from './app.mjs';
+import { Buffer } from 'node:buffer';
+import { open } from 'node:fs/promises';
+import { listOpfs } from './app.mjs';
+import { appPageOf, isShown, pressFirst, textOfTestId, waitGone, waitShown } from './page.mjs';
+
+/**
+ * The steps every browser's scenarios share. They take a candidate `c` and drive its page as a
+ * driver-neutral AppPage (page.mjs), so Chromium, Firefox and WebKit walk the same way.
+ */
+
+/**
+ * The candidate's page as an AppPage: its playwright page (Chromium, `c.page`, which a scenario
+ * may swap) or the page another driver gave (`c.ui`).
+ * @returns {import('./page.mjs').AppPage}
+ */
+export const ui = (c) => (c.page ? appPageOf(c.page) : c.ui);
 
 /** Texts of the five tips, in the order the carousel shows them. */
 export const TIP_TITLES = ['Lights', 'Camera', 'Internet', 'Set', 'Storage Space'];
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Waits until `text` shows on the candidate's page. */
+export const shows = (c, text, timeout) => waitShown(ui(c), { text }, timeout);
+/** Waits until `text` no longer shows. */
+export const goes = (c, text, timeout) => waitGone(ui(c), { text }, timeout);
+/** Presses the control with this testID, or the one labelled `text`, whichever shows first. */
+export const pressOn = (c, { testId, text }, timeout) =>
+  pressFirst(ui(c), [...(testId ? [{ testId }] : []), ...(text ? [{ text }] : [])], timeout);
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Opens the invitation link and waits for the greeting by name. */
 export async function openAndGreet(c, { link = c.link } = {}) {
-  await openLink(c.page, link);
-  await waitForText(c.page, new RegExp(`^Hello\\s+${escape(c.seeded.accessData.CandidateName)}\\s*,$`));
-  await c.shot(c.page, 'home-greeting');
+  await ui(c).goto(link);
+  await shows(c, new RegExp(`^Hello\\s+${escape(c.seeded.accessData.CandidateName)}\\s*,$`));
+  await c.shot(ui(c), 'home-greeting');
 }
 
 /** Presses Continue on the greeting. */
 export async function continueFromHome(c) {
-  await press(c.page, { testId: 'home.continue', text: 'Continue' });
+  await pressOn(c, { testId: 'home.continue', text: 'Continue' });
 }
 
-/** Which of the screens after "Get Started!" shows first. */
-async function firstOf(page, candidates, timeout = 20000) {
+/** Which of the screens after "Get Started!" shows first, once no loading overlay covers it. */
+async function firstOf(c, candidates, timeout = 20000) {
   const until = Date.now() + timeout;
   while (Date.now() < until) {
-    for (const [name, text] of Object.entries(candidates)) {
-      if (await byText(page, text).isVisible()) return name;
+    // Under the loading overlay a screen is still deciding what it shows (a briefing's button is
+    // drawn before its question, or its error, arrives).
+    if (!(await isShown(ui(c), { testId: 'loading' }))) {
+      for (const [name, text] of Object.entries(candidates)) {
+        if (await isShown(ui(c), { text })) return name;
+      }
     }
-    await page.waitForTimeout(150);
+    await pause(150);
   }
   throw new Error(`none of ${Object.keys(candidates).join(', ')} showed`);
 }
@@ -57,57 +77,56 @@ const AFTER_PROCESS = {
  * @returns {Promise<string[]>} the screens passed, e.g. ['process', 'rights', 'camera', 'tips']
  */
 export async function onboard(c, { expect = 'briefing', atCamera, onScreen = async () => {} } = {}) {
-  const { page } = c;
   const seen = ['process'];
-  await waitForText(page, 'The Process');
-  await c.shot(page, 'process');
+  await shows(c, 'The Process');
+  await c.shot(ui(c), 'process');
   await onScreen('process');
-  await press(page, { testId: 'process.getStarted', text: 'Get Started!' });
-  await waitForTextGone(page, 'The Process');
-  let screen = await firstOf(page, AFTER_PROCESS);
+  await pressOn(c, { testId: 'process.getStarted', text: 'Get Started!' });
+  await goes(c, 'The Process');
+  let screen = await firstOf(c, AFTER_PROCESS);
   if (screen === 'rights') {
     seen.push('rights');
-    await c.shot(page, 'rights');
+    await c.shot(ui(c), 'rights');
     await onScreen('rights');
-    await press(page, { testId: 'rights.continue', text: 'Continue' });
-    await waitForTextGone(page, AFTER_PROCESS.rights);
-    screen = await firstOf(page, AFTER_PROCESS);
+    await pressOn(c, { testId: 'rights.continue', text: 'Continue' });
+    await goes(c, AFTER_PROCESS.rights);
+    screen = await firstOf(c, AFTER_PROCESS);
   }
   if (screen === 'camera') {
     seen.push('camera');
-    await c.page.waitForTimeout(500); // let the fake camera draw a frame for the screenshot
-    await c.shot(page, 'test-camera');
+    await pause(500); // let the fake camera draw a frame for the screenshot
+    await c.shot(ui(c), 'test-camera');
     if (atCamera) await atCamera(c);
     await onScreen('camera');
-    await press(page, { testId: 'testCamera.yes', text: 'Yes' });
-    await waitForTextGone(page, AFTER_PROCESS.camera);
-    screen = await firstOf(page, AFTER_PROCESS);
+    await pressOn(c, { testId: 'testCamera.yes', text: 'Yes' });
+    await goes(c, AFTER_PROCESS.camera);
+    screen = await firstOf(c, AFTER_PROCESS);
   }
   if (screen === 'tips') {
     seen.push('tips');
     for (const [i, title] of TIP_TITLES.entries()) {
-      await waitForText(page, title);
-      await c.shot(page, `tip-${i + 1}`);
-      await press(page, { testId: 'tips.next', text: 'Next' });
+      await shows(c, title);
+      await c.shot(ui(c), `tip-${i + 1}`);
+      await pressOn(c, { testId: 'tips.next', text: 'Next' });
     }
-    await waitForTextGone(page, AFTER_PROCESS.tips);
-    screen = await firstOf(page, AFTER_PROCESS);
+    await goes(c, AFTER_PROCESS.tips);
+    screen = await firstOf(c, AFTER_PROCESS);
   }
   assert.equal(screen, expect, `expected ${expect} after the onboarding, saw ${screen}`);
   await onScreen(screen);
   return seen;
 }
 
-/** Waits for the briefing with this header and returns its rule lines' text. */
+/** Waits for the briefing with this header. */
 export async function briefing(c, title) {
-  await waitForText(c.page, title);
-  await waitForText(c.page, 'Ready To Start');
-  await c.shot(c.page, `briefing-${title}`);
+  await shows(c, title);
+  await shows(c, 'Ready To Start');
+  await c.shot(ui(c), `briefing-${title}`);
 }
 
 /** "Ready To Start" on the briefing. */
 export async function readyToStart(c) {
-  await press(c.page, { testId: 'questions.ready', text: 'Ready To Start' });
+  await pressOn(c, { testId: 'questions.ready', text: 'Ready To Start' });
 }
 
 /**
@@ -116,16 +135,15 @@ export async function readyToStart(c) {
  * Waits for Playback and returns the recording files in the browser's storage at that moment.
  */
 export async function recordTake(c, { stop, label }) {
-  const { page } = c;
-  await waitForText(page, 'Recording', 15000); // the status label once recording has started
-  await c.shot(page, `recording-${label}`);
+  await shows(c, 'Recording', 15000); // the status label once recording has started
+  await c.shot(ui(c), `recording-${label}`);
   if (stop === 'press') {
-    await page.waitForTimeout(4300);
-    await press(page, { testId: 'recording.stop' });
+    await pause(4300);
+    await pressOn(c, { testId: 'recording.stop' });
   }
-  await waitForText(page, 'Playback', 30000);
-  await c.shot(page, `playback-${label}`);
-  return recordingFiles(page);
+  await shows(c, 'Playback', 30000);
+  await c.shot(ui(c), `playback-${label}`);
+  return recordingFiles(ui(c));
 }
 
 /** The file name of a recording in the browser's storage (the object key it is stored under). */
@@ -146,24 +164,33 @@ export async function answerFirstQuestion(c, questions) {
   return files[0];
 }
 
-/** Files in the recordings directory of the browser's storage. */
+/** Files in the recordings directory of the browser's storage (`page`: a playwright Page or an AppPage). */
 export async function recordingFiles(page) {
   return (await listOpfs(page)).filter((f) => f.path.startsWith('/opfs/tarvolin/'));
 }
 
+/** Waits for the app's alert and returns its title and message. */
+export async function alertOf(c, timeout) {
+  await waitShown(ui(c), { testId: 'alert' }, timeout);
+  return {
+    title: (await textOfTestId(ui(c), 'alert.title')) ?? '',
+    message: (await textOfTestId(ui(c), 'alert.message')) ?? '',
+  };
+}
+
 /** Re-record from Playback: the confirmation alert, then "Yes". */
 export async function reRecord(c) {
-  await press(c.page, { testId: 'playback.rerecord', text: 'Re-record' });
-  const a = await waitForAlert(c.page);
+  await pressOn(c, { testId: 'playback.rerecord', text: 'Re-record' });
+  const a = await alertOf(c);
   assert.equal(a.title, 'Are you sure you would like to re-record your answer?');
   assert.equal(a.message, 'The answer you just provided will be lost.');
-  await pressAlertButton(c.page, 'Yes');
-  await waitForTextGone(c.page, 'Playback');
+  await pressOn(c, { testId: 'alert.button.Yes' });
+  await goes(c, 'Playback');
 }
 
 /** "Next" or "Finish" on Playback. */
 export async function accept(c, label = 'Next') {
-  await press(c.page, { testId: label === 'Finish' ? 'playback.finish' : 'playback.next', text: label });
+  await pressOn(c, { testId: label === 'Finish' ? 'playback.finish' : 'playback.next', text: label });
 }
 
 /** Polls `read` until `check` returns true; fails with the last value after `timeout` ms. */
@@ -194,4 +221,58 @@ export function requestsOf(svc, interviewId, operation) {
       const id = r.params?.InterviewId ?? r.params?.interviewId;
       return r.path.includes(`/${interviewId}_`) || (id !== undefined && String(id) === String(interviewId));
     });
+}
+
+/**
+ * The content type a recording's first bytes show: WebM's EBML header (1A 45 DF A3), or an ISO
+ * media file's "ftyp" box at byte 4, QuickTime by its "qt  " brand; null for anything else.
+ * @param {Uint8Array} head at least the first 12 bytes
+ */
+export function typeOfBytes(head) {
+  const b = Buffer.from(head);
+  if (b.length >= 4 && b.readUInt32BE(0) === 0x1a45dfa3) return 'video/webm';
+  if (b.length >= 12 && b.toString('latin1', 4, 8) === 'ftyp') {
+    return b.toString('latin1', 8, 12) === 'qt  ' ? 'video/quicktime' : 'video/mp4';
+  }
+  return null;
+}
+
+/** The first `n` bytes of a stored object, read from the object store's file. */
+export async function objectHead(svc, key, n = 16) {
+  const file = svc.objectFile(key);
+  assert.ok(file, `object ${key} is stored`);
+  const handle = await open(file, 'r');
+  try {
+    const head = Buffer.alloc(n);
+    const { bytesRead } = await handle.read(head, 0, n, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * What arrived in the bucket for this interview, checked: exactly the recordings `expected` (as
+ * Playback saw them in the browser's storage: name and size), each declared with the content type
+ * its first bytes are, and every real answer confirmed on the service (Response State 5).
+ * Resolves with the objects, typed as they were declared.
+ */
+export async function assertDelivered(svc, interviewId, expected) {
+  const objects = objectsOf(svc, interviewId);
+  assert.deepEqual(
+    objects.map((o) => o.key).sort(),
+    expected.map((f) => fileName(f)).sort(),
+    'one object per answer, named by its recording file name',
+  );
+  for (const f of expected) {
+    const o = objects.find((x) => x.key === fileName(f));
+    assert.equal(o.size, f.size, `${o.key} holds the bytes the browser recorded`);
+    const head = await objectHead(svc, o.key);
+    assert.equal(o.contentType, typeOfBytes(head), `${o.key}: declared type against its first bytes`);
+  }
+  const answered = svc.inspect(interviewId).questions.filter((q) => !q.Question.IsTestQuestion && q.Response);
+  for (const q of answered) {
+    assert.equal(q.Response.State, 5, `the answer to question ${q.Question.QuestionNum} is confirmed`);
+  }
+  return objects;
 }
