@@ -190,15 +190,11 @@ describe('Firefox', { skip }, () => {
 
 describe('Firefox private window', { skip }, () => {
   const suite = useEngineSuite();
-  let firefox;
-  before(async () => {
-    firefox = await launchFirefox({ privateWindow: true });
-  });
-  after(async () => {
-    await firefox?.close();
-  });
 
-  test('says at the greeting that private browsing cannot keep answers; nothing is started or stored', async (t) => {
+  test('the private-window words at the greeting; nothing is started or stored', async (t) => {
+    // Permanent private browsing: the whole browser is one private window.
+    const firefox = await launchFirefox({ privateWindow: true });
+    t.after(() => firefox.close());
     const c = await suite.candidate('firefox-private-window', withoutPractice(1), { t, pages: firefox });
     const id = c.seeded.interviewId;
     await openAndGreet(c);
@@ -206,7 +202,7 @@ describe('Firefox private window', { skip }, () => {
       c,
       'Private browsing keeps this page from saving your answers. Open the link in a normal window.',
     );
-    await c.shot(c.ui, 'private-window');
+    await c.shot(c.ui, 'words');
     assert.equal(await isShown(c.ui, { text: 'Continue' }), false, 'no way into the interview');
     assert.deepEqual(requestsOf(suite.svc, id, 'Interview/StartInterview'), []);
     assert.ok(suite.svc.inspect(id).interview.State < 3, 'the interview is not started');

@@ -7,6 +7,7 @@ import {
   briefing,
   continueFromHome,
   eventually,
+  objectHead,
   objectsOf,
   onboard,
   openAndGreet,
@@ -15,6 +16,7 @@ import {
   recordingFiles,
   reRecord,
   requestsOf,
+  typeOfBytes,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
 
@@ -45,7 +47,12 @@ async function assertFinishedAndDelivered(suite, c, expected) {
   );
   for (const f of expected) {
     const o = objects.find((x) => x.key === fileName(f));
-    assert.equal(o.contentType, 'video/mp4', `${o.key} content type`);
+    assert.equal(o.contentType, 'video/mp4', `${o.key}: Chromium records MP4`);
+    assert.equal(
+      typeOfBytes(await objectHead(svc, o.key)),
+      o.contentType,
+      `${o.key}: type against its bytes`,
+    );
     assert.equal(o.size, f.size, `${o.key} holds the bytes the browser recorded`);
   }
   for (const q of seen.questions.filter((x) => !x.Question.IsTestQuestion)) {

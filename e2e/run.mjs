@@ -56,7 +56,19 @@ async function main() {
   const stop = () => child.kill('SIGINT');
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  child.on('close', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  child.on('close', (code, signal) => {
+    const picked = (part) => files.some((f) => f.includes(part));
+    const chromium = files.some((f) => !f.includes('firefox') && !f.includes('webkit'));
+    const said = (name, part, e) => {
+      if (!picked(part)) return `${name} not selected`;
+      return e.ok ? `${name} ran` : `${name} skipped (${e.why})`;
+    };
+    console.log(
+      `e2e: engines: Chromium ${chromium ? 'ran' : 'not selected'}; ` +
+        `${said('Firefox', 'firefox', engines.firefox)}; ${said('WebKitGTK', 'webkit', engines.webkit)}`,
+    );
+    process.exit(code ?? (signal ? 1 : 0));
+  });
 }
 
 main().catch((err) => {

@@ -86,9 +86,10 @@ const FIREFOX_PREFS = {
  * Launches headless Firefox over WebDriver BiDi. `privateWindow` starts it in permanent private
  * browsing, as a candidate's private window is. Returns `{ newPage, close }`; every page has its
  * own user context (its own storage), and answers "leave the page?" with leave.
- * @param {{ privateWindow?: boolean }} [options]
+ * `prefs` adds or overrides preferences (a browser without MediaRecorder, for one).
+ * @param {{ privateWindow?: boolean, prefs?: Record<string, unknown> }} [options]
  */
-export async function launchFirefox({ privateWindow = false } = {}) {
+export async function launchFirefox({ privateWindow = false, prefs = {} } = {}) {
   const { default: puppeteer } = await import('puppeteer-core');
   const executablePath = findFirefox();
   if (!executablePath) throw new Error('No Firefox found');
@@ -96,7 +97,7 @@ export async function launchFirefox({ privateWindow = false } = {}) {
     browser: 'firefox',
     executablePath,
     headless: process.env.E2E_HEADED !== '1',
-    extraPrefsFirefox: { ...FIREFOX_PREFS, 'browser.privatebrowsing.autostart': privateWindow },
+    extraPrefsFirefox: { ...FIREFOX_PREFS, 'browser.privatebrowsing.autostart': privateWindow, ...prefs },
     defaultViewport: { width: 414, height: 860 },
   });
   return {
