@@ -6,7 +6,7 @@ import { HeaderBar, PrimaryButton, Touchable, commonStyles, colours } from '../.
 import type { AnswerUpload } from '../../core/store/types';
 import { useAlive, useDidMount, useRedraw } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
-import { useNavigation } from '../../core/navigation';
+import { useNavigation, type Navigation } from '../../core/navigation';
 import type { Runtime } from '../../runtime';
 import { hasTestQuestion, shownNumber } from './rules';
 import { KeepAppOpenNote } from './KeepAppOpenNote';
@@ -130,11 +130,86 @@ export function closedParagraph(shown: number[], mailbox: string): string {
 export function UploadProgress() {
   const rt = useRuntime();
   const navigation = useNavigation();
+  const [left, setLeft] = useState(false);
+  const diskFull = useUploadWatch();
+
+  const finishWithout = () => confirmFinishWithout(rt, navigation);
+  const leave = () => {
+    leaveClosedInterview(rt);
+    setLeft(true);
+  };
+
+  const { questions, interview } = rt.store.getState();
+  const missing = rt.counters.missingAnswers();
+  const undelivered = Object.entries(questions.uploads ?? {})
+    .filter(([, upload]) => upload && !upload.complete)
+    .map(([q]) => Number(q));
+  const closed =
+    interview.State === InterviewState.Closed ||
+    Object.values(questions.uploads ?? {}).some((upload) => upload?.phase === 'closed');
+
+  if (left) return <LeftView />;
+  const skipTest = hasTestQuestion(interview);
+  const rows = questions.uploadProgress.filter(
+    (entry) => entry !== undefined && entry !== null && !(skipTest && entry.key === 0),
+  );
+
+  return (
+    <View style={commonStyles.container}>
+      <HeaderBar title={t('upload.title')} />
+      <ScrollView contentContainerStyle={commonStyles.scrollable}>
+        <View style={commonStyles.body}>
+          <Text style={[commonStyles.content, styles.paragraph]} testID="uploadProgress.paragraph">
+            {paragraph(diskFull)}
+          </Text>
+          <UploadEstimate />
+          <KeepAppOpenNote screen="uploadProgress" />
+          {rows.map((entry) => (
+            <UploadRow
+              key={entry.key}
+              number={shownNumber(entry.key, interview)}
+              progress={entry.progress}
+              upload={questions.uploads?.[entry.key]}
+            />
+          ))}
+          {closed && undelivered.length > 0 ? (
+            <Text testID="uploadProgress.closed" style={[commonStyles.content, styles.paragraph]}>
+              {closedParagraph(
+                undelivered.sort((a, b) => a - b).map((n) => shownNumber(n, interview)),
+                settings.replyMailbox,
+              )}
+            </Text>
+          ) : null}
+          {missing.length > 0 && !closed ? (
+            <Text testID="uploadProgress.missing" style={[commonStyles.content, styles.paragraph]}>
+              {t('upload.missing')}
+            </Text>
+          ) : null}
+        </View>
+        <UploadFooter
+          closedWithUndelivered={closed && undelivered.length > 0}
+          missing={missing.length > 0}
+          leave={leave}
+          saveLater={() => navigation.push('SeeYouSoon')}
+          finishWithout={finishWithout}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * What runs while the screen is shown: the space check once (a full disk changes the paragraph), a
+ * look at the service's records now and then while answers are on another device, and the poll that
+ * redraws and ends the interview once every answer is uploaded. Returns whether the disk is full.
+ */
+function useUploadWatch(): boolean {
+  const rt = useRuntime();
+  const navigation = useNavigation();
   const redraw = useRedraw();
   const recordTimer = useRef(0);
   const recordInterval = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const [diskFull, setDiskFull] = useState(false);
-  const [left, setLeft] = useState(false);
 
   const alive = useAlive();
   useDidMount(() => {
@@ -175,117 +250,86 @@ export function UploadProgress() {
     recordInterval.current = setInterval(setRecordTimerInterval, POLL_INTERVAL_MS);
     return stop;
   }, [navigation, redraw, rt]);
+  return diskFull;
+}
 
-  const finishWithout = () => {
-    const { interview: record } = rt.store.getState();
-    const which = answerList(rt.counters.missingAnswers().map((n) => shownNumber(n, record)));
-    rt.platform.alerts.alert(
-      t('upload.finishWithout.title'),
-      t('upload.finishWithout.message', { count: rt.counters.missingAnswers().length, answers: which }),
-      [
-        { text: t('common.cancel'), style: 'cancel' },
-        {
-          text: t('common.finish'),
-          style: 'destructive',
-          onPress: () => navigation.reset('InterviewFinished', { withoutMissing: true }),
-        },
-      ],
-      { cancelable: false },
-    );
-  };
-
-  /** The employer closed the interview: leaving removes the recordings that can no longer go. */
-  const leave = () => {
-    const { questions: record } = rt.store.getState();
-    for (const [q, upload] of Object.entries(record.uploads ?? {})) {
-      const path = record.paths[Number(q)];
-      if (upload && !upload.complete && path) rt.util.deleteFile(path, Number(q));
-    }
-    rt.store.dispatch('questions_reset');
-    setLeft(true);
-  };
-
-  const { questions, interview } = rt.store.getState();
-  const missing = rt.counters.missingAnswers();
-  const undelivered = Object.entries(questions.uploads ?? {})
-    .filter(([, upload]) => upload && !upload.complete)
-    .map(([q]) => Number(q));
-  const closed =
-    interview.State === InterviewState.Closed ||
-    Object.values(questions.uploads ?? {}).some((upload) => upload?.phase === 'closed');
-
-  if (left) {
-    return (
-      <View style={commonStyles.container}>
-        <HeaderBar title={t('upload.closed.title')} />
-        <View style={commonStyles.body}>
-          <Text testID="uploadProgress.left" style={commonStyles.content}>
-            {t('upload.left')}
-          </Text>
-        </View>
-      </View>
-    );
-  }
-  const skipTest = hasTestQuestion(interview);
-  const rows = questions.uploadProgress.filter(
-    (entry) => entry !== undefined && entry !== null && !(skipTest && entry.key === 0),
+/** "Finish without them": asks first, naming the answers that are not on this device. */
+function confirmFinishWithout(rt: Runtime, navigation: Navigation) {
+  const { interview: record } = rt.store.getState();
+  const which = answerList(rt.counters.missingAnswers().map((n) => shownNumber(n, record)));
+  rt.platform.alerts.alert(
+    t('upload.finishWithout.title'),
+    t('upload.finishWithout.message', { count: rt.counters.missingAnswers().length, answers: which }),
+    [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('common.finish'),
+        style: 'destructive',
+        onPress: () => navigation.reset('InterviewFinished', { withoutMissing: true }),
+      },
+    ],
+    { cancelable: false },
   );
+}
 
+/** The employer closed the interview: leaving removes the recordings that can no longer go. */
+function leaveClosedInterview(rt: Runtime) {
+  const { questions: record } = rt.store.getState();
+  for (const [q, upload] of Object.entries(record.uploads ?? {})) {
+    const path = record.paths[Number(q)];
+    if (upload && !upload.complete && path) rt.util.deleteFile(path, Number(q));
+  }
+  rt.store.dispatch('questions_reset');
+}
+
+/** After leaving a closed interview. */
+function LeftView() {
   return (
     <View style={commonStyles.container}>
-      <HeaderBar title={t('upload.title')} />
-      <ScrollView contentContainerStyle={commonStyles.scrollable}>
-        <View style={commonStyles.body}>
-          <Text style={[commonStyles.content, styles.paragraph]} testID="uploadProgress.paragraph">
-            {paragraph(diskFull)}
-          </Text>
-          <UploadEstimate />
-          <KeepAppOpenNote screen="uploadProgress" />
-          {rows.map((entry) => (
-            <UploadRow
-              key={entry.key}
-              number={shownNumber(entry.key, interview)}
-              progress={entry.progress}
-              upload={questions.uploads?.[entry.key]}
-            />
-          ))}
-          {closed && undelivered.length > 0 ? (
-            <Text testID="uploadProgress.closed" style={[commonStyles.content, styles.paragraph]}>
-              {closedParagraph(
-                undelivered.sort((a, b) => a - b).map((n) => shownNumber(n, interview)),
-                settings.replyMailbox,
-              )}
-            </Text>
-          ) : null}
-          {missing.length > 0 && !closed ? (
-            <Text testID="uploadProgress.missing" style={[commonStyles.content, styles.paragraph]}>
-              {t('upload.missing')}
-            </Text>
-          ) : null}
-        </View>
-        {closed && undelivered.length > 0 ? (
-          <View style={commonStyles.footer}>
-            <PrimaryButton text={t('upload.leave')} testID="uploadProgress.leave" onPress={leave} />
-          </View>
-        ) : missing.length > 0 ? (
-          <View style={commonStyles.footer}>
-            <PrimaryButton
-              text={t('upload.saveLater')}
-              testID="uploadProgress.saveLater"
-              onPress={() => navigation.push('SeeYouSoon')}
-            />
-            <Touchable
-              testID="uploadProgress.finishWithout"
-              accessibilityRole="button"
-              onPress={finishWithout}
-              style={styles.finishWithout}
-            >
-              <Text style={styles.finishWithoutText}>{t('upload.finishWithout')}</Text>
-            </Touchable>
-          </View>
-        ) : null}
-      </ScrollView>
+      <HeaderBar title={t('upload.closed.title')} />
+      <View style={commonStyles.body}>
+        <Text testID="uploadProgress.left" style={commonStyles.content}>
+          {t('upload.left')}
+        </Text>
+      </View>
     </View>
+  );
+}
+
+/** The ways on: leave a closed interview, or save for later or finish without the missing answers. */
+function UploadFooter({
+  closedWithUndelivered,
+  missing,
+  leave,
+  saveLater,
+  finishWithout,
+}: {
+  closedWithUndelivered: boolean;
+  missing: boolean;
+  leave: () => void;
+  saveLater: () => void;
+  finishWithout: () => void;
+}) {
+  return (
+    <>
+      {closedWithUndelivered ? (
+        <View style={commonStyles.footer}>
+          <PrimaryButton text={t('upload.leave')} testID="uploadProgress.leave" onPress={leave} />
+        </View>
+      ) : missing ? (
+        <View style={commonStyles.footer}>
+          <PrimaryButton text={t('upload.saveLater')} testID="uploadProgress.saveLater" onPress={saveLater} />
+          <Touchable
+            testID="uploadProgress.finishWithout"
+            accessibilityRole="button"
+            onPress={finishWithout}
+            style={styles.finishWithout}
+          >
+            <Text style={styles.finishWithoutText}>{t('upload.finishWithout')}</Text>
+          </Touchable>
+        </View>
+      ) : null}
+    </>
   );
 }
 
