@@ -3,11 +3,12 @@ import { useEffect, useState } from 'react';
 import { useAlive, useDidMount, useRedraw } from '../../../core/hooks';
 import { useRuntime } from '../../useRuntime';
 import { linkParts } from '../../../core/links';
-import { useNavigation, useRouteParams } from '../../../core/navigation';
+import { useNavigation, useRouteParams, type RouteParams } from '../../../core/navigation';
 import { SAVED_COPY_KEY } from '../../../core/store';
 import { isUsable } from '../../../platform';
 import { parseUtc, transportRefusal } from '../../../service';
 import { InterviewState } from '../../../records';
+import type { Runtime } from '../../../runtime';
 import { englishText, t, type PlainTextKey } from '../../../core/texts';
 
 /** iOS (and web) wait this long, milliseconds, before taking a link handed over by the shell. */
@@ -29,6 +30,64 @@ const INITIAL: HomeState = {
   logo: undefined,
   introText: '',
 };
+
+/** Whether there is a connection the service can be reached over; unknown counts as online. */
+async function isOnline(rt: Runtime): Promise<boolean> {
+  try {
+    const connection = await rt.platform.network.connectionType();
+    return isUsable(connection);
+  } catch {
+    // Reachability unknown: count as online; a failed request is reported on its own.
+    return true;
+  }
+}
+
+/** Restores the saved copy; an unreadable or corrupt one is ignored (the run starts afresh). */
+async function restoreSavedCopy(rt: Runtime): Promise<void> {
+  try {
+    const saved = await rt.platform.keyValue.getItem(SAVED_COPY_KEY);
+    if (saved) rt.store.dispatch('init_state', JSON.parse(saved));
+  } catch {
+    // Nothing to restore from: the initial record stands.
+  }
+}
+
+/**
+ * The invitation link: Android's start link; elsewhere the start link, or when the app was in the
+ * background the link the shell handed over, taken after a moment.
+ */
+async function takeLink(rt: Runtime, params: RouteParams['Home']): Promise<string | null> {
+  const { platform } = rt;
+  const initial = () => platform.links.initialLink().catch(() => null);
+  if (platform.os === 'android') return initial();
+  if (platform.appState.current() === 'background') {
+    if (!params) return null;
+    await new Promise((resolve) => setTimeout(resolve, LINK_HANDOVER_DELAY_MS));
+    return params.url_from_App ?? null;
+  }
+  return initial();
+}
+
+/**
+ * A deadline of the interview that has passed (to start it, or to complete it): reported, told in
+ * an alert, and its text returned; undefined while both are open.
+ */
+function passedDeadline(rt: Runtime): string | undefined {
+  const { store, platform, diagnostics } = rt;
+  const { StartBy, CompleteBy, State } = store.getState().interview;
+  const now = platform.clock.now();
+  const startPassed = !!StartBy && Number(State) < InterviewState.Started && now > parseUtc(StartBy);
+  const completionPassed = !!CompleteBy && now > parseUtc(CompleteBy);
+  if (!startPassed && !completionPassed) return undefined;
+  const shown = t(startPassed ? 'home.deadline.start' : 'home.deadline.due');
+  diagnostics.reportFailure(
+    'home',
+    'checkDueDate',
+    startPassed ? 'The interview deadline has passed' : 'The due date for the interview has passed',
+  );
+  platform.alerts.alert(t('common.info'), shown);
+  return shown;
+}
 
 /**
  * Home's start: restores the saved settings, takes the invitation link, logs in with it and reads the
@@ -52,21 +111,9 @@ export function useHomeLogin(): HomeState {
   };
 
   const checkDueDate = () => {
-    const { store, platform, diagnostics } = rt;
-    const { StartBy, CompleteBy, State } = store.getState().interview;
-    const now = platform.clock.now();
-    const startPassed = !!StartBy && Number(State) < InterviewState.Started && now > parseUtc(StartBy);
-    const completionPassed = !!CompleteBy && now > parseUtc(CompleteBy);
-    if (!startPassed && !completionPassed) return;
-    const shown = t(startPassed ? 'home.deadline.start' : 'home.deadline.due');
+    const shown = passedDeadline(rt);
     // Without an intro text the welcome shows the deadline's state, never "Initialising...".
-    update({ error: true, loaded: true, introText: shown });
-    diagnostics.reportFailure(
-      'home',
-      'checkDueDate',
-      startPassed ? 'The interview deadline has passed' : 'The due date for the interview has passed',
-    );
-    platform.alerts.alert(t('common.info'), shown);
+    if (shown) update({ error: true, loaded: true, introText: shown });
   };
 
   const getAccess = async (payload: string) => {
@@ -102,20 +149,9 @@ export function useHomeLogin(): HomeState {
     });
   };
 
-  /** Whether there is a connection the service can be reached over; unknown counts as online. */
-  const isOnline = async () => {
-    try {
-      const connection = await rt.platform.network.connectionType();
-      return isUsable(connection);
-    } catch {
-      // Reachability unknown: count as online; a failed request is reported on its own.
-      return true;
-    }
-  };
-
   const login = async (link: string | null) => {
     const { platform, diagnostics, store } = rt;
-    if (!(await isOnline())) {
+    if (!(await isOnline(rt))) {
       diagnostics.reportFailure(
         'home',
         'login',
@@ -155,33 +191,15 @@ export function useHomeLogin(): HomeState {
 
   // Restore first, then take the link and log in: a later restore would empty what login stores.
   useDidMount(() => {
-    const { platform, store } = rt;
-    const restore = async () => {
-      try {
-        const saved = await platform.keyValue.getItem(SAVED_COPY_KEY);
-        if (saved) store.dispatch('init_state', JSON.parse(saved));
-      } catch {
-        // An unreadable or corrupt saved copy is ignored: the run starts from the initial record.
-      }
-    };
-    const takeLink = async (): Promise<string | null> => {
-      const initial = () => platform.links.initialLink().catch(() => null);
-      if (platform.os === 'android') return initial();
-      if (platform.appState.current() === 'background') {
-        if (!params) return null;
-        await new Promise((resolve) => setTimeout(resolve, LINK_HANDOVER_DELAY_MS));
-        return params.url_from_App ?? null;
-      }
-      return initial();
-    };
+    const { platform } = rt;
     // The link and the connection are asked for at once, and the greeting's requests sent ahead
     // (when online) while the saved copy is read; the client takes their answers as its own.
-    const link = takeLink();
-    void Promise.all([link, isOnline()]).then(([taken, online]) => {
+    const link = takeLink(rt, params);
+    void Promise.all([link, isOnline(rt)]).then(([taken, online]) => {
       if (online) rt.prefetch.send(taken, platform.fetch);
     });
     void (async () => {
-      await restore();
+      await restoreSavedCopy(rt);
       await login(await link);
     })();
   });
