@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { byText, listOpfs, openLink, waitForAlert, waitForNoSpinner, waitForText } from './lib/app.mjs';
+import {
+  alertShown,
+  byText,
+  listOpfs,
+  openLink,
+  waitForAlert,
+  waitForNoSpinner,
+  waitForText,
+} from './lib/app.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
   briefing,
@@ -118,20 +126,21 @@ describe('failure screens', { concurrency: true }, () => {
     await c.close();
   });
 
-  test('a service error on the next question: the "Error" alert, the error layout, only "Save and complete later"', async (t) => {
+  test('the next question refused: the "Error" alert in plain words, the error layout, only "Save and complete later"', async (t) => {
     const c = await suite.candidate('next-question-error', withoutPractice(1), { t });
     await openAndGreet(c);
     await continueFromHome(c);
     // Only this scenario of the file asks for questions, so the fault cannot reach another one.
     suite.svc.addFault({
       operation: 'Interview/GetNextQuestion',
-      status: 500,
-      body: 'The question service is unavailable.',
+      status: 400,
+      body: 'EntityId does not match the interview.',
     });
     await onboard(c, { expect: 'questionsError' });
     const a = await waitForAlert(c.page);
     await c.shot(c.page, 'next-question-error');
-    assert.deepEqual(a, { title: 'Error', message: 'The question service is unavailable.' });
+    // The service's technical text goes to the crash reporter, not to the candidate.
+    assert.deepEqual(a, { title: 'Error', message: 'An error occurred. Please try again later.' });
     await waitForText(c.page, 'An error occurred. Please try again later.');
     await waitForText(c.page, 'Save and complete later');
     await waitForNoSpinner(c.page);
@@ -139,7 +148,7 @@ describe('failure screens', { concurrency: true }, () => {
     // A faulted call is answered before its parameters are read, so it is found by its status.
     const refused = suite.svc
       .requests()
-      .filter((r) => r.operation === 'Interview/GetNextQuestion' && r.status === 500);
+      .filter((r) => r.operation === 'Interview/GetNextQuestion' && r.status === 400);
     assert.equal(refused.length, 1, 'one refused request, not retried');
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();
@@ -158,13 +167,14 @@ describe('a refused take', () => {
     await briefing(c, 'Question 1 of 1');
     suite.svc.addFault({
       operation: 'Interview/SubmitQuestionResponse',
-      status: 500,
-      body: 'The answer could not be stored.',
+      status: 400,
+      body: 'Duration must be a length in milliseconds from 0 to 86400000, or null.',
     });
     await readyToStart(c);
     const a = await waitForAlert(c.page, 40000);
     await c.shot(c.page, 'take-refused');
-    assert.deepEqual(a, { title: 'Error', message: 'The answer could not be stored.' });
+    // A 400 says the take is not kept; its technical text is not the candidate's to read.
+    assert.deepEqual(a, { title: 'Error', message: 'The answer could not be stored. Please record again.' });
     await eventually(
       () => listOpfs(c.page),
       (files) =>
@@ -172,6 +182,29 @@ describe('a refused take', () => {
       { what: 'no refused take or camera file left in the origin storage', timeout: 10000 },
     );
     assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+});
+
+// Its own suite: the service failing on the next question must not reach another scenario.
+describe('a service that does not answer at the briefing', () => {
+  const suite = useSuite();
+
+  test('a 503 on the next question: the briefing says the service does not answer and shows the question once it does', async (t) => {
+    const c = await suite.candidate('next-question-503', withoutPractice(1), { t });
+    await openAndGreet(c);
+    await continueFromHome(c);
+    suite.svc.addFault({ operation: 'Interview/GetNextQuestion', status: 503, times: 1 });
+    await onboard(c, { expect: 'serviceDown' });
+    await c.shot(c.page, 'service-down');
+    await briefing(c, 'Question 1 of 1');
+    const asked = suite.svc.requests().filter((r) => r.operation === 'Interview/GetNextQuestion');
+    assert.deepEqual(
+      asked.map((r) => r.status),
+      [503, 200],
+      'asked again by itself after the failure',
+    );
+    assert.equal(await alertShown(c.page), false, 'no alert for a service that did not answer');
     await c.close();
   });
 });

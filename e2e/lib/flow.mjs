@@ -65,6 +65,7 @@ const AFTER_PROCESS = {
   tips: 'A Few Tips',
   briefing: 'Ready To Start',
   questionsError: 'An error occurred. Please try again later.',
+  serviceDown: 'The interview service is not answering at the moment.',
   storage: /not enough (free )?(storage|space)/i,
   // Every question answered elsewhere: the answers the service lacks, with the ways on.
   uploads: 'Finish without them',
