@@ -13,8 +13,13 @@ export const colours = {
   textMuted: '#c2c2c2',
   /** Behind full-screen video. */
   videoBackground: '#000',
-  /** Buttons and links: the system's tint. */
-  accent: '#007aff',
+  /**
+   * Buttons and links: the system's tint (#007aff) darkened only as far as text needs, so white on
+   * it and it on white both measure 4.52:1 (WCAG AA asks 4.5:1; the tint itself gives 4.02:1).
+   */
+  accent: '#0072ee',
+  /** Fills that carry no text (an upload's progress): the system's tint as it is. */
+  accentFill: '#007aff',
   /** Played share and position holder of the seek bar. */
   playback: '#ff3b30',
   /** Takes still open. */
@@ -31,8 +36,11 @@ export const colours = {
   level: '#8ad22e',
   /** Warnings drawn over video. */
   warningOnDark: '#ffd60a',
-  /** Secondary lines on the white screens. */
-  textSecondary: '#8e8e93',
+  /**
+   * Secondary lines on the white screens: the system's grey (#8e8e93, 3.26:1 on white) darkened to
+   * 4.52:1 so it reads as text.
+   */
+  textSecondary: '#76767a',
   /** Shadow behind text drawn over video. */
   textShadow: 'rgba(0, 0, 0, 0.75)',
 } as const;

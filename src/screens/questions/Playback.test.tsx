@@ -111,6 +111,65 @@ describe('Playback', () => {
     expect(app.player.seeks.at(-1)).toBe(to > 0 ? 100 : 0);
   });
 
+  describe('the seek bar as a slider', () => {
+    it('is one named slider with its value, on phones by role and label', async () => {
+      const app = await openPlayback(envelope(1));
+      await act(async () => app.player.emitLoad(100));
+      await act(async () => app.player.emitTime(30));
+      const bar = app.findTestId('playback.seekBar');
+      if (Platform.OS === 'web') {
+        expect(bar?.props).toMatchObject({
+          accessibilityRole: 'adjustable',
+          accessibilityLabel: 'Position in the recording',
+          focusable: true,
+          'aria-valuemin': 0,
+          'aria-valuemax': 100,
+          'aria-valuenow': 30,
+          'aria-valuetext': '00:30 of 01:40',
+        });
+      } else {
+        const slider = app.getByRole('adjustable', { name: 'Position in the recording' });
+        expect(slider.props.accessibilityValue).toEqual({
+          min: 0,
+          max: 100,
+          now: 30,
+          text: '00:30 of 01:40',
+        });
+        // The track inside is no stop of its own.
+        expect(app.findTestId('playback.track')?.props.accessible).toBe(false);
+      }
+    });
+
+    const inBrowser = Platform.OS === 'web' ? it.each : it.skip.each;
+    inBrowser([
+      { key: 'End', to: 100 },
+      { key: 'Home', to: 0 },
+      { key: 'ArrowRight', to: 35 },
+      { key: 'PageDown', to: 10 },
+    ])('in a browser, $key from 30 % seeks to $to %', async ({ key, to }) => {
+      const app = await openPlayback(envelope(1));
+      await act(async () => app.player.emitLoad(100));
+      await act(async () => app.player.emitTime(30));
+      const preventDefault = jest.fn();
+      await act(async () => app.findTestId('playback.seekBar')?.props.onKeyDown({ key, preventDefault }));
+      expect(app.player.seeks.at(-1)).toBe(to);
+      expect(preventDefault).toHaveBeenCalled();
+    });
+
+    it.each([
+      { action: 'increment', from: 30, to: 40 },
+      { action: 'decrement', from: 30, to: 20 },
+      { action: 'decrement', from: 5, to: 0 },
+      { action: 'increment', from: 95, to: 100 },
+    ])("a screen reader's $action from $from % seeks to $to %", async ({ action, from, to }) => {
+      const app = await openPlayback(envelope(1));
+      await act(async () => app.player.emitLoad(100));
+      await act(async () => app.player.emitTime(from));
+      await call(app.findTestId('playback.seekBar')?.props.onAccessibilityAction, { actionName: action });
+      expect(app.player.seeks.at(-1)).toBe(to);
+    });
+  });
+
   it('after the end, the play button starts again from 00:00', async () => {
     const app = await openPlayback(envelope(1));
     await act(async () => app.player.emitLoad(20));

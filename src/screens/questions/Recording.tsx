@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAlive, useDidMount, useInitialValue } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
@@ -12,6 +12,7 @@ import {
   commonStyles,
   spacing,
   usePressGuard,
+  useScreenWidth,
 } from '../../core/kit';
 import { useBackButton, useFocusNotices, useNavigation } from '../../core/navigation';
 import { t } from '../../core/texts';
@@ -44,8 +45,9 @@ export function Recording() {
   const rt = useRuntime();
   const { platform, util } = rt;
   const CameraView = platform.CameraView;
-  const { width } = useWindowDimensions();
-  // The width of the status row and of the control row: the window less 5 % of it.
+  // The width of the status row and of the control row: the app's column (the window on a phone,
+  // the centred column in a browser) less 5 % of it, so no control sits on the margin beside it.
+  const width = useScreenWidth();
   const fullWidth = width - width * 0.05;
 
   const creation = useInitialValue(() => {

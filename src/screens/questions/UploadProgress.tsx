@@ -77,7 +77,7 @@ function UploadRow({
     ? { width: '100%' as const, backgroundColor: '#8ad22e' }
     : waiting
       ? { width: '100%' as const, backgroundColor: '#eeeef0' }
-      : { width: `${progress}%` as const, backgroundColor: colours.accent };
+      : { width: `${progress}%` as const, backgroundColor: colours.accentFill };
   return (
     <View testID={`uploadProgress.row.${number}`} style={styles.row}>
       <View style={styles.labelLine}>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -14,6 +15,37 @@ import { t } from '../../../core/texts';
 
 /** Share of the bar, in percent, that a screen reader's increment or decrement moves by. */
 const ACCESSIBILITY_STEP_PERCENT = 10;
+/** Share of the bar, in percent, that an arrow key moves by. */
+const ARROW_STEP_PERCENT = 5;
+/** Share of the bar, in percent, that Page Up or Page Down moves by. */
+const PAGE_STEP_PERCENT = 20;
+
+/**
+ * Where a key moves the position, percent of the bar (0 to 100), from `percent`; undefined for a
+ * key the slider does not take (Tab and the rest go on to the page).
+ */
+export function keyedPercent(key: string, percent: number): number | undefined {
+  const moves: Record<string, number> = {
+    ArrowRight: percent + ARROW_STEP_PERCENT,
+    ArrowUp: percent + ARROW_STEP_PERCENT,
+    ArrowLeft: percent - ARROW_STEP_PERCENT,
+    ArrowDown: percent - ARROW_STEP_PERCENT,
+    PageUp: percent + PAGE_STEP_PERCENT,
+    PageDown: percent - PAGE_STEP_PERCENT,
+    Home: 0,
+    End: 100,
+  };
+  return key in moves ? clampPercent(moves[key]) : undefined;
+}
+
+function clampPercent(percent: number): number {
+  return Math.min(100, Math.max(0, percent));
+}
+
+interface KeyEvent {
+  key: string;
+  preventDefault(): void;
+}
 
 export interface SeekBarProps {
   /** Played share, percent of the bar. */
@@ -30,7 +62,9 @@ export interface SeekBarProps {
 /**
  * The seek bar under the video: the played share, a position holder to drag and a track to tap, the
  * full screen wide (a browser: the app's column). A tap seeks to where it lands, also where the
- * platform's press carries no position within the track (a browser's click). To a screen reader it is one slider ("adjustable") stepping by a tenth.
+ * platform's press carries no position within the track (a browser's click). To a screen reader it is one
+ * slider ("adjustable") stepping by a tenth; in a browser one tab stop that arrows, Page Up/Down,
+ * Home and End move.
  */
 export function SeekBar({ percent, currentTime, duration, formatTime, onSeek }: SeekBarProps) {
   const { width: windowWidth } = useWindowDimensions();
@@ -84,8 +118,19 @@ export function SeekBar({ percent, currentTime, duration, formatTime, onSeek }: 
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
-    onSeek(Math.max(0, percent + step * ACCESSIBILITY_STEP_PERCENT));
+    onSeek(clampPercent(percent + step * ACCESSIBILITY_STEP_PERCENT));
   };
+  // A browser's keyboard: the bar is one focusable slider (the track inside is not a stop of its own).
+  const onKeyDown = (event: KeyEvent) => {
+    const next = keyedPercent(event.key, percent);
+    if (next === undefined) return;
+    event.preventDefault();
+    onSeek(next);
+  };
+  const valueText = t('playback.positionValue', {
+    current: formatTime(currentTime),
+    total: formatTime(duration),
+  });
 
   return (
     <View
@@ -97,14 +142,27 @@ export function SeekBar({ percent, currentTime, duration, formatTime, onSeek }: 
         min: 0,
         max: Math.round(duration),
         now: Math.floor(currentTime),
-        text: t('playback.positionValue', { current: formatTime(currentTime), total: formatTime(duration) }),
+        text: valueText,
       }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.floor(currentTime)}
+      aria-valuetext={valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
+      focusable
+      {...webSlider(onKeyDown)}
       style={styles.bar}
       onLayout={(event) => setLaidOutWidth(event.nativeEvent.layout.width)}
     >
-      <Pressable ref={track} testID="playback.track" onPress={tap} style={styles.track}>
+      <Pressable
+        ref={track}
+        testID="playback.track"
+        onPress={tap}
+        style={styles.track}
+        focusable={false}
+        accessible={false}
+      >
         <View testID="playback.played" style={[styles.played, { width: `${percent}%` }]} />
       </Pressable>
       <View
@@ -119,6 +177,11 @@ export function SeekBar({ percent, currentTime, duration, formatTime, onSeek }: 
       />
     </View>
   );
+}
+
+/** The browser's keys on the slider; React Native's types do not carry this web-only prop. */
+function webSlider(onKeyDown: (event: KeyEvent) => void): object {
+  return Platform.OS === 'web' ? { onKeyDown } : {};
 }
 
 const styles = StyleSheet.create({
