@@ -105,7 +105,7 @@ function setup(
     base?: string;
     timeoutMs?: number;
     fetch?: Fetch;
-    prefetched?: (url: string) => Promise<Response> | undefined;
+    prefetched?: (url: string, goOut: () => Promise<Response>) => Promise<Response> | undefined;
   } = {},
 ) {
   const sink = createFakeDiagnostics();
@@ -536,7 +536,7 @@ describe('the access-data request sent ahead of the app', () => {
     ahead = createPrefetch();
   });
   const prefetchAccessData = (link: string | null, f: Fetch) => ahead.send(link, f);
-  const takePrefetched = (url: string) => ahead.take(url);
+  const takePrefetched = (url: string, goOut: () => Promise<Response>) => ahead.take(url, goOut);
 
   it('is the one request of the first access-data call for the same link, and only of that one', async () => {
     service.on('Access/GetAppData', appData);
@@ -594,6 +594,16 @@ describe('the access-data request sent ahead of the app', () => {
     expect(token.headers['tl-access-credentials']).toBe('AK-public-7781 SK-very-secret-0042');
     expect(interview.url).toBe('/Interview/GetInterview?interviewId=812');
     expect(interview.headers['tl-access-token']).toBe('token-1');
+  });
+
+  it('is still one request each when the client asks as soon as it can', async () => {
+    service.on('Access/GetAppData', appData);
+    prefetchAccessData(`tarvolin://interview?s=PAY-812&api=${service.base}`, realFetch);
+    const { api, store } = setup({ prefetched: takePrefetched });
+    const access = await api.getCredentials('PAY-812');
+    store.dispatch('credentials', access!.data);
+    expect((await api.getInterview())?.status).toBe(200);
+    expect(greetingCalls.map((op) => service.requests(op).length)).toEqual([1, 1, 1]);
   });
 
   it.each([

@@ -25,7 +25,7 @@ export interface ApiDeps {
   /** A request without a complete answer within this many milliseconds counts as no answer. */
   timeoutMs: number;
   /** The answer of a GET to this exact address sent ahead of the client (at start), if any. */
-  prefetched?: (url: string) => Promise<Response> | undefined;
+  prefetched?: (url: string, goOut: () => Promise<Response>) => Promise<Response> | undefined;
 }
 
 type Method = 'get' | 'post';
@@ -101,22 +101,21 @@ export function createApi({ store, diagnostics, fetch, clock, timeoutMs, prefetc
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), limitMs);
     try {
-      const ahead = method === 'get' ? prefetched?.(url) : undefined;
-      const response = await (ahead
-        ? untilAborted(ahead, controller.signal)
-        : fetch(url, {
-            method: method.toUpperCase(),
-            headers: {
-              ...ACCEPT_HEADERS,
-              ...(method === 'post' ? { 'Content-Type': 'application/json' } : {}),
-              ...commonHeaders,
-              ...headers,
-            },
-            body: method === 'post' ? JSON.stringify(params) : undefined,
-            // A redirect could carry the key pair, the token or the payload to another host: refused.
-            redirect: 'manual',
-            signal: controller.signal,
-          }));
+      const init: RequestInit = {
+        method: method.toUpperCase(),
+        headers: {
+          ...ACCEPT_HEADERS,
+          ...(method === 'post' ? { 'Content-Type': 'application/json' } : {}),
+          ...commonHeaders,
+          ...headers,
+        },
+        body: method === 'post' ? JSON.stringify(params) : undefined,
+        // A redirect could carry the key pair, the token or the payload to another host: refused.
+        redirect: 'manual',
+        signal: controller.signal,
+      };
+      const ahead = method === 'get' ? prefetched?.(url, () => fetch(url, init)) : undefined;
+      const response = await (ahead ? untilAborted(ahead, controller.signal) : fetch(url, init));
       const redirected = redirectRefusal(response);
       if (redirected) {
         response.body?.cancel().catch(() => undefined);

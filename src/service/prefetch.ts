@@ -20,55 +20,79 @@ export interface Prefetch {
    * it as its own.
    */
   send(link: string | null | undefined, fetch: Fetch): void;
-  /** The answer of the request sent ahead to exactly `url`, once; later requests go out themselves. */
-  take(url: string): Promise<Response> | undefined;
+  /**
+   * The answer of the request sent ahead to exactly `url`, once; later requests go out themselves.
+   * `goOut` sends the client's own request: taken while the chain has not yet decided to send it,
+   * and the chain then does not, the client's request goes out after all.
+   */
+  take(url: string, goOut?: () => Promise<Response>): Promise<Response> | undefined;
 }
 
 type Json = Record<string, unknown>;
 
-/** The JSON object of a status-200 answer, read from a copy (the client reads the answer itself). */
+/** The JSON object of an answer, read from a copy (the client reads the answer itself). */
 async function objectOf(response: Response): Promise<Json | undefined> {
-  if (response.status !== 200) return undefined;
-  const data: unknown = await response.clone().json();
+  const data: unknown = await response
+    .clone()
+    .json()
+    .catch(() => undefined);
   return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Json) : undefined;
 }
 
 export function createPrefetch(): Prefetch {
-  const ahead = new Map<string, Promise<Response>>();
+  /** Answers kept for the client; `undefined` from one kept request means "not sent ahead". */
+  const ahead = new Map<string, Promise<Response | undefined>>();
   let chainOf: string | undefined;
 
-  function request(url: string, fetch: Fetch, headers: Record<string, string> = {}): Promise<Response> {
-    const response = fetch(url, {
-      method: 'GET',
-      headers: { ...ACCEPT_HEADERS, ...headers },
-      redirect: 'manual',
-    });
-    // Taken by the client, which handles a rejection; until then it must not count as unhandled.
+  function get(url: string, fetch: Fetch, headers: Record<string, string> = {}): Promise<Response> {
+    return fetch(url, { method: 'GET', headers: { ...ACCEPT_HEADERS, ...headers }, redirect: 'manual' });
+  }
+
+  /** Keeps an answer for the client; until taken, a rejection must not count as unhandled. */
+  function keep<R extends Response | undefined>(url: string, response: Promise<R>): Promise<R> {
     response.catch(() => undefined);
     ahead.set(url, response);
     return response;
   }
 
+  /**
+   * The next request of the chain, kept under its address as soon as the previous answer has
+   * arrived (before its body is read, so the client, reading that same answer, cannot ask first).
+   * `headersOf` reads the previous answer and gives the headers the client's request will carry, or
+   * undefined where the client sends no such request: the chain then stops there (and should the
+   * client ask all the same, its own request goes out).
+   */
+  function then(url: string, fetch: Fetch, headersOf: () => Promise<Record<string, string> | undefined>) {
+    const response: Promise<Response | undefined> = headersOf().then((headers) => {
+      if (headers) return get(url, fetch, headers);
+      // Not sent ahead: dropped, unless the client has taken it already.
+      if (ahead.get(url) === response) ahead.delete(url);
+      return undefined;
+    });
+    return keep(url, response);
+  }
+
   async function chain(apiUrl: string, appData: Promise<Response>, fetch: Fetch): Promise<void> {
-    const access = await objectOf(await appData);
-    if (!access || Object.keys(access).length === 0 || access.InterviewState === InterviewState.Closed)
-      return;
-    const key = access.PublicSvc_Company_AccessKey;
-    const secret = access.PublicSvc_Company_SecretKey;
-    // The same header as the client's token request (a missing half is sent as an empty text).
-    const credentials = String(key ?? '') + ' ' + String(secret ?? '');
-    const token = await objectOf(
-      await request(endpointAddress(apiUrl, 'Access/GetAccessToken'), fetch, {
-        'TL-Access-Credentials': credentials,
-      }),
-    );
-    const id = token?.Id;
-    if (id === undefined || id === null || id === '') return;
-    request(
-      endpointAddress(apiUrl, 'Interview/GetInterview') + queryOf({ interviewId: access.InterviewId }),
-      fetch,
-      { 'TL-Access-Token': String(id) },
-    );
+    const first = await appData;
+    let access: Json | undefined;
+    const token = then(endpointAddress(apiUrl, 'Access/GetAccessToken'), fetch, async () => {
+      access = first.status === 200 ? await objectOf(first) : undefined;
+      if (!access || Object.keys(access).length === 0 || access.InterviewState === InterviewState.Closed)
+        return undefined;
+      // The same header as the client's token request (a missing half is sent as an empty text).
+      const key = access.PublicSvc_Company_AccessKey;
+      const secret = access.PublicSvc_Company_SecretKey;
+      return { 'TL-Access-Credentials': String(key ?? '') + ' ' + String(secret ?? '') };
+    });
+    const tokenAnswer = await token;
+    if (!tokenAnswer || !access) return;
+    const interviewUrl =
+      endpointAddress(apiUrl, 'Interview/GetInterview') + queryOf({ interviewId: access.InterviewId });
+    then(interviewUrl, fetch, async (): Promise<Record<string, string>> => {
+      // The client sends the token's Id when the answer has one, and no token header otherwise.
+      const id = (await objectOf(tokenAnswer))?.Id;
+      return id === undefined || id === null || id === '' ? {} : { 'TL-Access-Token': String(id) };
+    });
   }
 
   return {
@@ -80,12 +104,13 @@ export function createPrefetch(): Prefetch {
       if (chainOf === url) return;
       chainOf = url;
       // The copies are taken before the client can read the answers: this runs first on each.
-      chain(apiUrl, request(url, fetch), fetch).catch(() => undefined);
+      chain(apiUrl, keep(url, get(url, fetch)), fetch).catch(() => undefined);
     },
-    take(url) {
+    take(url, goOut) {
       const response = ahead.get(url);
-      if (response) ahead.delete(url);
-      return response;
+      if (!response) return undefined;
+      ahead.delete(url);
+      return response.then((r) => r ?? goOut?.() ?? Promise.reject(new Error('not sent ahead')));
     },
   };
 }
