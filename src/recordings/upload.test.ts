@@ -56,7 +56,12 @@ function createFakeApi() {
 const PATH = '/documents/tarvolin/812_001.mp4';
 
 /** Retries within milliseconds, a stall declared after 200 ms. */
-const FAST: UploadTiming = { retry: { delaysMs: [2, 4, 8], networkRecheckMs: 15000 }, stallTimeoutMs: 200 };
+// One part at a time: the scripted transfer answers the parts' requests in the order they are made.
+const FAST: UploadTiming = {
+  retry: { delaysMs: [2, 4, 8], networkRecheckMs: 15000 },
+  stallTimeoutMs: 200,
+  partsInFlight: 1,
+};
 
 /**
  * The app's wiring on fakes, with a scripted service and cloud; access data and an Interview record

@@ -12,6 +12,8 @@ import { createUploader, type UploaderWithSettle } from './upload';
 export interface UploadTiming {
   retry: RetrySettings;
   stallTimeoutMs: number;
+  /** Parts of one multipart upload sent at the same time (the settings' number unless given). */
+  partsInFlight?: number;
 }
 
 /** The uploads' timing from the build settings, where its defaults are written. */
@@ -22,6 +24,7 @@ export function uploadTimingOfSettings(): UploadTiming {
       networkRecheckMs: settings.uploadNetworkRecheckMs,
     },
     stallTimeoutMs: settings.uploadStallMs,
+    partsInFlight: settings.uploadPartsInFlight,
   };
 }
 
@@ -62,6 +65,7 @@ export function wireUploader({
     network: platform.network,
     retry: timing.retry,
     stallTimeoutMs: timing.stallTimeoutMs,
+    partsInFlight: timing.partsInFlight ?? settings.uploadPartsInFlight,
   });
   platform.network.subscribe((connection) => {
     if (isUsable(connection)) uploader.wake();

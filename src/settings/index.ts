@@ -40,6 +40,8 @@ export const settings = {
    * PUT. A value that is not a positive number keeps the default, 16 MiB.
    */
   multipartThresholdBytes: positive(process.env.EXPO_PUBLIC_MULTIPART_THRESHOLD_BYTES, 16 * 1024 * 1024),
+  /** Parts of one multipart upload sent at the same time; not a positive number keeps 3. */
+  uploadPartsInFlight: Math.floor(positive(process.env.EXPO_PUBLIC_UPLOAD_PARTS_IN_FLIGHT, 3)),
   /** How often an answer waiting for a usable connection looks again without being told, ms. */
   uploadNetworkRecheckMs: 15000,
   /** A transfer without progress for this long, ms, is aborted and retried. */

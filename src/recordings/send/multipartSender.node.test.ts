@@ -68,12 +68,14 @@ function countingTransfer() {
 }
 
 /** A send of the test file to a fresh key of the seeded interview (its identity may write no other). */
-async function sendOnce(key: string, resume?: MultipartProgress) {
+async function sendOnce(key: string, resume?: MultipartProgress, partsInFlight = 1) {
   const counted = countingTransfer();
+  // One part at a time unless told: the cases below follow the parts in their order.
   const send = createMultipartSender({
     cloud,
     transfer: counted.transfer,
     partSize: PART,
+    partsInFlight,
   });
   const remembered: (MultipartProgress | undefined)[] = [];
   const progress: number[] = [];
@@ -132,6 +134,22 @@ describe('multipart sender against the S3 stand-in', () => {
     expect(second.progress.at(-1)).toBe(SIZE);
     await expectStoredWhole(key);
   }, 60_000);
+
+  it('with three parts in flight, goes on after a cut with only the parts not stored, byte for byte', async () => {
+    const key = nextKey();
+    svc.addFault({ operation: 'S3/UploadPart', partNumber: 5, cutAfterBytes: 1024 * 1024 });
+    const first = await sendOnce(key, undefined, 3);
+    expect(first.outcome).toMatchObject({ message: expect.any(String) });
+    const stored = first.saved!.parts.map((p) => p.partNumber);
+    expect(stored).not.toContain(5);
+    const second = await sendOnce(key, first.saved, 3);
+    expect(second.outcome).toBeUndefined();
+    expect([...second.parts].sort((a, b) => a - b)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8].filter((n) => !stored.includes(n)),
+    );
+    expect(second.progress.at(-1)).toBe(SIZE);
+    await expectStoredWhole(key);
+  });
 
   it('completes at the next start an upload killed between its last part and the completion', async () => {
     const key = nextKey();

@@ -145,9 +145,15 @@ describe('multipart sender', () => {
   const size = 7 * PART + 321; // 8 parts, the last 321 bytes
   const file = fileOf(size);
 
+  // One part at a time here, so each step's order is fixed; parts in flight together below.
   function setUp() {
     const s3 = createFakeS3(file);
-    const send = createMultipartSender({ cloud: s3.cloud, transfer: s3.transfer, partSize: PART });
+    const send = createMultipartSender({
+      cloud: s3.cloud,
+      transfer: s3.transfer,
+      partSize: PART,
+      partsInFlight: 1,
+    });
     return { s3, send };
   }
 
@@ -414,12 +420,19 @@ describe('multipart sender', () => {
     const first = contextOf(size);
     s3.failPart(2, 'cut');
     await expect(
-      createMultipartSender({ cloud: s3.cloud, transfer: s3.transfer, partSize: 2 * PART })(first.ctx),
+      createMultipartSender({ cloud: s3.cloud, transfer: s3.transfer, partSize: 2 * PART, partsInFlight: 1 })(
+        first.ctx,
+      ),
     ).rejects.toThrow();
 
     s3.calls.length = 0;
     const { send } = {
-      send: createMultipartSender({ cloud: s3.cloud, transfer: s3.transfer, partSize: PART }),
+      send: createMultipartSender({
+        cloud: s3.cloud,
+        transfer: s3.transfer,
+        partSize: PART,
+        partsInFlight: 1,
+      }),
     };
     await send(contextOf(size, first.last()).ctx);
 
@@ -454,5 +467,71 @@ describe('abandonMultipart', () => {
     await expect(abandonMultipart({ cloud: s3.cloud, ...args, uploadId: 'up-1' })).rejects.toMatchObject({
       code: 'AccessDenied',
     });
+  });
+});
+
+describe('multipart sender with parts in flight together', () => {
+  const size = 7 * PART + 321;
+  const file = fileOf(size);
+
+  /** The fake S3 with each part's transfer taking a turn of the event loop, counting those at once. */
+  function setUp(partsInFlight: number) {
+    const s3 = createFakeS3(file);
+    const upload = s3.transfer.upload;
+    const seen = { now: 0, most: 0 };
+    s3.transfer.upload = async (request, onProgress) => {
+      seen.now += 1;
+      seen.most = Math.max(seen.most, seen.now);
+      try {
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        return await upload(request, onProgress);
+      } finally {
+        seen.now -= 1;
+      }
+    };
+    const send = createMultipartSender({
+      cloud: s3.cloud,
+      transfer: s3.transfer,
+      partSize: PART,
+      partsInFlight,
+    });
+    return { s3, send, seen };
+  }
+
+  it.each([2, 3, 4])(
+    'keeps %i parts in flight, remembers each as it is stored, and completes byte for byte',
+    async (n) => {
+      const { s3, send, seen } = setUp(n);
+      const { ctx, remembered, progress } = contextOf(size);
+      await send(ctx);
+      expect(seen.most).toBe(n);
+      expect(s3.objects.get('interview_001.mp4')).toEqual(file);
+      expect(s3.calls.at(-1)).toBe('complete 1,2,3,4,5,6,7,8');
+      // The new upload before any part, then once per stored part, each a superset of the one before.
+      expect(remembered).toHaveLength(9);
+      const counts = remembered.map((p) => p?.parts.length);
+      expect(counts).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+      expect(progress.at(-1)).toBe(size);
+      neverBack(progress);
+    },
+  );
+
+  it('stops the other parts at a cut, and the next send sends only the parts not stored', async () => {
+    const { s3, send, seen } = setUp(3);
+    s3.failPart(5, 'cut');
+    const first = contextOf(size);
+    await expect(send(first.ctx)).rejects.toThrow('Upload failed');
+    expect(seen.now).toBe(0);
+    const saved = first.last()!;
+    const stored = saved.parts.map((p) => p.partNumber);
+    expect(stored).not.toContain(5);
+    expect(stored.length).toBeLessThan(8);
+
+    s3.calls.length = 0;
+    const second = contextOf(size, saved);
+    await send(second.ctx);
+    const resent = s3.calls.filter((c) => c.startsWith('part ')).map((c) => Number(c.slice(5)));
+    expect(resent.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8].filter((x) => !stored.includes(x)));
+    expect(s3.objects.get('interview_001.mp4')).toEqual(file);
   });
 });

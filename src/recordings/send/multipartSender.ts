@@ -5,6 +5,7 @@ import { contentTypeOf } from '../contentType';
 import {
   EtagUnreadable,
   MULTIPART_PART_BYTES,
+  MULTIPART_PARTS_IN_FLIGHT,
   type MultipartProgress,
   type SendContext,
   type Sender,
@@ -35,6 +36,8 @@ export interface MultipartSenderDeps {
   stallTimeoutMs?: number;
   /** Bytes of each part but the last of a new upload; MULTIPART_PART_BYTES unless a test says otherwise. */
   partSize?: number;
+  /** Parts sent at the same time (at least 1); MULTIPART_PARTS_IN_FLIGHT unless set. */
+  partsInFlight?: number;
 }
 
 /** The S3 or Cognito error code a failure carries, if any. */
@@ -141,11 +144,20 @@ async function begin({ deps, ctx }: MultipartRun): Promise<MultipartProgress> {
   return upload;
 }
 
-/** PUTs one part's bytes to its signed address; resolves with the part as S3 stored it. */
-async function sendPart(run: MultipartRun, upload: MultipartProgress, partNumber: number): Promise<Part> {
+/**
+ * PUTs one part's bytes to its signed address; resolves with the part as S3 stored it. `onSent` is
+ * told the bytes of this part sent so far.
+ */
+async function sendPart(
+  run: MultipartRun,
+  upload: MultipartProgress,
+  partNumber: number,
+  signal: AbortSignal,
+  onSent: (sent: number) => void,
+): Promise<Part> {
   const { deps, ctx } = run;
   const { cloud, transfer, stallTimeoutMs } = deps;
-  throwIfAborted(ctx.signal);
+  throwIfAborted(signal);
   const range = partRange(partNumber, upload.partSize, ctx.size);
   const url = await cloud.presignUploadPart(
     ctx.user,
@@ -155,9 +167,8 @@ async function sendPart(run: MultipartRun, upload: MultipartProgress, partNumber
     upload.uploadId,
     partNumber,
   );
-  throwIfAborted(ctx.signal);
+  throwIfAborted(signal);
   run.start(upload);
-  const before = storedBytesOf(upload, ctx.size);
   const result: TransferResult = await transfer.upload(
     {
       url,
@@ -165,10 +176,10 @@ async function sendPart(run: MultipartRun, upload: MultipartProgress, partNumber
       headers: { 'Content-Type': contentTypeOf(ctx.key) },
       path: ctx.path,
       range,
-      signal: ctx.signal,
+      signal,
       ...(stallTimeoutMs !== undefined ? { stallTimeoutMs } : {}),
     },
-    (sent) => run.report(before + Math.min(Math.max(sent, 0), range.length)),
+    (sent) => onSent(Math.min(Math.max(sent, 0), range.length)),
   );
   cloud.clock.observe(result.headers?.date);
   if (result.status === undefined) throw new Error(`Part ${partNumber} ended without a response`);
@@ -180,17 +191,63 @@ async function sendPart(run: MultipartRun, upload: MultipartProgress, partNumber
   return { partNumber, etag };
 }
 
-/** Sends the missing parts in order, each remembered once stored, then completes the upload. */
+/**
+ * Sends the missing parts, lowest numbers first and up to `partsInFlight` at once, each remembered
+ * as soon as it is stored (in whatever order they finish), then completes the upload. The first
+ * failure stops the parts still in flight and is passed on once they have all ended, so no transfer
+ * outlives the send.
+ */
 async function finish(run: MultipartRun, upload: MultipartProgress): Promise<void> {
   const { deps, ctx } = run;
   const count = partCount(ctx.size, upload.partSize);
-  for (let partNumber = 1; partNumber <= count; partNumber += 1) {
-    if (upload.parts.some((p) => p.partNumber === partNumber)) continue;
-    const part = await sendPart(run, upload, partNumber);
-    upload.parts = sorted([...upload.parts, part]);
-    ctx.remember({ ...upload, parts: upload.parts.map((p) => ({ ...p })) });
-    run.report(storedBytesOf(upload, ctx.size));
+  const missing: number[] = [];
+  for (let partNumber = 1; partNumber <= count; partNumber += 1)
+    if (!upload.parts.some((p) => p.partNumber === partNumber)) missing.push(partNumber);
+  // Bytes sent so far of each part in flight: with the stored parts, the progress of the send.
+  const inFlight = new Map<number, number>();
+  const progress = () => {
+    let sending = 0;
+    for (const sent of inFlight.values()) sending += sent;
+    run.report(storedBytesOf(upload, ctx.size) + sending);
+  };
+  const parts = new AbortController();
+  const stop = () => parts.abort(ctx.signal.reason);
+  ctx.signal.addEventListener('abort', stop);
+  let failure: { error: unknown } | undefined;
+  let next = 0;
+  const lane = async () => {
+    while (!failure && next < missing.length) {
+      const partNumber = missing[next];
+      next += 1;
+      inFlight.set(partNumber, 0);
+      try {
+        const part = await sendPart(run, upload, partNumber, parts.signal, (sent) => {
+          inFlight.set(partNumber, sent);
+          progress();
+        });
+        inFlight.delete(partNumber);
+        upload.parts = sorted([...upload.parts, part]);
+        ctx.remember({ ...upload, parts: upload.parts.map((p) => ({ ...p })) });
+        progress();
+      } catch (error) {
+        inFlight.delete(partNumber);
+        if (!failure) {
+          failure = { error };
+          parts.abort(error);
+        }
+      }
+    }
+  };
+  try {
+    const lanes = Math.max(
+      1,
+      Math.min(Math.floor(deps.partsInFlight ?? MULTIPART_PARTS_IN_FLIGHT), missing.length),
+    );
+    await Promise.all(Array.from({ length: lanes }, lane));
+  } finally {
+    ctx.signal.removeEventListener('abort', stop);
   }
+  if (failure) throw failure.error;
   throwIfAborted(ctx.signal);
   run.start(upload);
   await deps.cloud.completeMultipartUpload(
@@ -205,10 +262,9 @@ async function finish(run: MultipartRun, upload: MultipartProgress): Promise<voi
 }
 
 /**
- * The sender for large answers: an S3 multipart upload, one part at a time (so only one part's
- * transfer is ever under way and nothing of the file is held here), going on from the saved
- * progress with the first missing part. Each stored part is remembered with its ETag before the next
- * begins; an upload the store has forgotten (NoSuchUpload), or whose journaled parts its completion
+ * The sender for large answers: an S3 multipart upload, a few parts at a time (each read from the
+ * file as it goes out: nothing of the file is held here), going on from the saved progress with
+ * the missing parts. Each stored part is remembered with its ETag as soon as S3 has it; an upload the store has forgotten (NoSuchUpload), or whose journaled parts its completion
  * refuses (InvalidPart, InvalidPartOrder, EntityTooSmall), starts again as a new one, once per send.
  * The saved progress is left in place after the completion: the engine clears it with the answer.
  */

@@ -52,3 +52,6 @@ export const isEtagUnreadable = (error: unknown): boolean =>
   typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'EtagUnreadable';
 /** Part size of a multipart upload, bytes. */
 export const MULTIPART_PART_BYTES = 8 * 1024 * 1024;
+
+/** Parts of one multipart upload sent at the same time, unless the build sets another number. */
+export const MULTIPART_PARTS_IN_FLIGHT = 3;

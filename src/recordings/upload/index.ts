@@ -35,6 +35,8 @@ export interface UploaderDeps {
   stallTimeoutMs: number;
   /** Recordings of this many bytes or more go up in parts; MULTIPART_THRESHOLD_BYTES unless given. */
   multipartThresholdBytes?: number;
+  /** Parts of one multipart upload sent at the same time; MULTIPART_PARTS_IN_FLIGHT unless given. */
+  partsInFlight?: number;
   /** [0, 1) for the retry jitter; Math.random unless given. */
   random?: () => number;
   /** Device time, ms since the epoch (for the retry times shown); Date.now unless given. */
@@ -67,7 +69,12 @@ const onlineOf = (network: Network) => async () => {
  */
 export function createUploader(deps: UploaderDeps): UploaderWithSettle {
   const { store, diagnostics } = deps;
-  const sending = { cloud: deps.cloud, transfer: deps.transfer, stallTimeoutMs: deps.stallTimeoutMs };
+  const sending = {
+    cloud: deps.cloud,
+    transfer: deps.transfer,
+    stallTimeoutMs: deps.stallTimeoutMs,
+    ...(deps.partsInFlight !== undefined ? { partsInFlight: deps.partsInFlight } : {}),
+  };
   const record = createAnswerRecord(store, diagnostics);
   const background = createBackground(diagnostics);
   const engine: Engine = {
