@@ -63,7 +63,8 @@ export function createPrefetch(): Prefetch {
    * client ask all the same, its own request goes out).
    */
   function then(url: string, fetch: Fetch, headersOf: () => Promise<Record<string, string> | undefined>) {
-    const response: Promise<Response | undefined> = headersOf().then((headers) => {
+    const decided = headersOf().catch(() => undefined);
+    const response: Promise<Response | undefined> = decided.then((headers) => {
       if (headers) return get(url, fetch, headers);
       // Not sent ahead: dropped, unless the client has taken it already.
       if (ahead.get(url) === response) ahead.delete(url);

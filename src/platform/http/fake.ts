@@ -34,7 +34,7 @@ function headersOf(init?: RequestInit): Record<string, string> {
   return out;
 }
 
-/** A minimal answer object with what the app reads: status, ok, headers.get, text() and json(). */
+/** A minimal answer object with what the app reads: status, ok, headers.get, text(), json() and clone(). */
 function answer(status: number, body: unknown): Response {
   const text = body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
   return {
@@ -43,6 +43,7 @@ function answer(status: number, body: unknown): Response {
     headers: { get: () => null },
     text: async () => text,
     json: async () => JSON.parse(text),
+    clone: () => answer(status, body),
   } as unknown as Response;
 }
 
