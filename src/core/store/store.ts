@@ -70,7 +70,6 @@ function fileEnvelope(state: AppState, envelope: QuestionEnvelope): number {
  * Returns the new top-level record, or undefined for a type outside the catalogue.
  */
 function reduce(state: AppState, action: Action, listChanged: () => void): AppState | undefined {
-  const q = state.questions;
   switch (action.type) {
     case 'payload':
       return { ...state, payload: action.payload };
@@ -95,6 +94,21 @@ function reduce(state: AppState, action: Action, listChanged: () => void): AppSt
       return { ...state, hardwareOk: action.payload };
     case 'tips':
       return { ...state, showTips: action.payload };
+    case 'max_size':
+      return { ...state, maxSize: action.payload };
+    case 'questions_reset':
+      return { ...state, questions: initialQuestions(), videoHidden: false };
+    case 'video_hidden':
+      return { ...state, videoHidden: action.payload };
+    default:
+      return reduceQuestions(state, action, listChanged);
+  }
+}
+
+/** The actions on the questions record, changed in place; undefined for any other type. */
+function reduceQuestions(state: AppState, action: Action, listChanged: () => void): AppState | undefined {
+  const q = state.questions;
+  switch (action.type) {
     case 'question':
       listChanged();
       q.current = fileEnvelope(state, action.payload);
@@ -127,8 +141,6 @@ function reduce(state: AppState, action: Action, listChanged: () => void): AppSt
       q.paths[id] = path;
       return { ...state };
     }
-    case 'max_size':
-      return { ...state, maxSize: action.payload };
     case 'inc_started_uploads':
       q.NumStartedUploads += 1;
       return { ...state };
@@ -152,10 +164,6 @@ function reduce(state: AppState, action: Action, listChanged: () => void): AppSt
       if (change.phase !== undefined && change.phase !== 'retrying') delete q.uploads[question].retryAt;
       return { ...state };
     }
-    case 'questions_reset':
-      return { ...state, questions: initialQuestions(), videoHidden: false };
-    case 'video_hidden':
-      return { ...state, videoHidden: action.payload };
     default:
       return undefined;
   }

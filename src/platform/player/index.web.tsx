@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import { platform } from '../index';
@@ -12,23 +12,11 @@ const FAR_END_SECONDS = 1e9;
 const videoStyle = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
 /**
- * The recording in a `<video>` element (source from `files.playableUri`), sound on, inline, the
- * whole frame shown (as the recruiter will see it), paused unless `playing`. Recordings made by MediaRecorder (webm) carry no duration in
- * their header, so the element reports Infinity; then the duration is found by seeking far past
- * the end once, and the position is put back to 0 before anything is reported.
+ * The address the `<video>` element plays `path` from; undefined until it is known, and for a
+ * missing or unreadable file. A blob address is given back when the path changes or the player goes.
  */
-export const VideoPlayer: VideoPlayerComponent = function WebVideoPlayer(props: VideoPlayerProps) {
-  const { ref, path, playing, style, testID } = props;
-  const element = useRef<HTMLVideoElement | null>(null);
+function usePlayableUri(path: string): string | undefined {
   const [uri, setUri] = useState<string | undefined>(undefined);
-  const callbacks = useRef(props);
-  const reported = useRef(false);
-  const findingDuration = useRef(false);
-  const lastTimeReport = useRef(0);
-  useEffect(() => {
-    callbacks.current = props;
-  });
-
   useEffect(() => {
     let live = true;
     let made: string | undefined;
@@ -48,6 +36,40 @@ export const VideoPlayer: VideoPlayerComponent = function WebVideoPlayer(props: 
       if (made?.startsWith('blob:')) URL.revokeObjectURL(made);
     };
   }, [path]);
+  return uri;
+}
+
+/** Plays or pauses the element as `playing` says, also once a new source is in. */
+function usePlaying(element: RefObject<HTMLVideoElement | null>, playing: boolean, uri: string | undefined) {
+  useEffect(() => {
+    const video = element.current;
+    if (!video) return;
+    if (playing) {
+      // Refused autoplay or an interrupted start leaves the element paused; nothing to report.
+      video.play().catch(() => undefined);
+    } else {
+      video.pause();
+    }
+  }, [element, playing, uri]);
+}
+
+/**
+ * The recording in a `<video>` element (source from `files.playableUri`), sound on, inline, the
+ * whole frame shown (as the recruiter will see it), paused unless `playing`. Recordings made by MediaRecorder (webm) carry no duration in
+ * their header, so the element reports Infinity; then the duration is found by seeking far past
+ * the end once, and the position is put back to 0 before anything is reported.
+ */
+export const VideoPlayer: VideoPlayerComponent = function WebVideoPlayer(props: VideoPlayerProps) {
+  const { ref, path, playing, style, testID } = props;
+  const element = useRef<HTMLVideoElement | null>(null);
+  const uri = usePlayableUri(path);
+  const callbacks = useRef(props);
+  const reported = useRef(false);
+  const findingDuration = useRef(false);
+  const lastTimeReport = useRef(0);
+  useEffect(() => {
+    callbacks.current = props;
+  });
 
   useEffect(() => {
     reported.current = false;
@@ -70,16 +92,7 @@ export const VideoPlayer: VideoPlayerComponent = function WebVideoPlayer(props: 
     }
   };
 
-  useEffect(() => {
-    const video = element.current;
-    if (!video) return;
-    if (playing) {
-      // Refused autoplay or an interrupted start leaves the element paused; nothing to report.
-      video.play().catch(() => undefined);
-    } else {
-      video.pause();
-    }
-  }, [playing, uri]);
+  usePlaying(element, playing, uri);
 
   useImperativeHandle(
     ref,
