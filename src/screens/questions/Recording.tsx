@@ -21,6 +21,7 @@ import type { Runtime } from '../../runtime';
 import { HiddenPreview, HideVideoToggle, useVideoHidden } from './recording/HideVideo';
 import { CameraButton, CameraProblem, RetakesBox, StatusLabel, TimeBox } from './recording/RecordingControls';
 import { goOnWithoutTake, reuseOldRecording } from './recording/reuseOldRecording';
+import type { RecorderStatus } from './recording/recorderState';
 import { useRecorder } from './recording/useRecorder';
 import { shownNumber, takesUsedUp } from './rules';
 
@@ -50,16 +51,7 @@ export function Recording() {
   const width = useScreenWidth();
   const fullWidth = width - width * 0.05;
 
-  const creation = useInitialValue(() => {
-    const { number, envelope } = currentEnvelope(rt);
-    return { number, envelope, blocked: takesUsedUp(envelope) };
-  });
-  const question: Partial<Question> = useInitialValue(() =>
-    creation.blocked ? {} : (creation.envelope?.Question ?? {}),
-  );
-  const cfg = creation.envelope?.Question.Cfg ?? {};
-  const answerTime = secondsOf(cfg.AnswerTime);
-  const readSeconds = secondsOf(cfg.ReadTime);
+  const { creation, question, answerTime, readSeconds } = useCreation();
   const [camera, setCamera] = useState(false);
   const [videoHidden, toggleVideo] = useVideoHidden(rt);
   /** Every take is used and the last one is not on this device. */
@@ -86,16 +78,7 @@ export function Recording() {
     blurred: () => setCamera(false),
   });
 
-  useDidMount(() => {
-    if (!creation.blocked) return;
-    reuseOldRecording(rt, {
-      number: creation.number,
-      envelope: creation.envelope,
-      isAlive: () => alive.current,
-      toPlayback: () => navigation.reset('Playback'),
-      onMissing: () => setTakeMissing(true),
-    }).catch((failure) => rt.diagnostics.reportFailure('recording', 'create', failure));
-  });
+  useReuseWhenBlocked(creation, () => setTakeMissing(true));
 
   // A second press while the first is completing the question is ignored (the kit's guard).
   const goOn = usePressGuard(async () => {
@@ -107,7 +90,6 @@ export function Recording() {
     return <TakeMissing goOn={goOn} nextText={t(util.isLastQuestion() ? 'common.finish' : 'common.next')} />;
 
   const { interview } = rt.store.getState();
-  const timeBoxText = recording ? status.timer : readSeconds > 0 ? status.readTime : undefined;
 
   return (
     <View style={commonStyles.container}>
@@ -133,19 +115,16 @@ export function Recording() {
               </Text>
             ) : null}
             {recording ? <Text style={styles.question}>{question.QuestionText}</Text> : <EmptyLine bare />}
-            <View style={[styles.controlRow, { width: fullWidth }]}>
-              <HideVideoToggle hidden={videoHidden} onToggle={toggleVideo} />
-              <CameraButton
-                recording={recording}
-                stopDisabled={status.stopDisabled}
-                progress={status.progress}
-                onRecord={startVideo}
-                onStop={onStopPress}
-              />
-              {timeBoxText !== undefined ? (
-                <TimeBox text={timeBoxText} testID={recording ? 'recording.timer' : 'recording.readTime'} />
-              ) : null}
-            </View>
+            <ControlRow
+              width={fullWidth}
+              videoHidden={videoHidden}
+              toggleVideo={toggleVideo}
+              recording={recording}
+              status={status}
+              timeBoxText={recording ? status.timer : readSeconds > 0 ? status.readTime : undefined}
+              startVideo={startVideo}
+              onStopPress={onStopPress}
+            />
           </View>
         </>
       ) : null}
@@ -228,6 +207,81 @@ function RecordingTop({
       {cameraError !== undefined ? <CameraProblem reason={cameraError} /> : null}
     </View>
   );
+}
+
+/**
+ * What the screen is created with, kept for its life: the current question's number and envelope,
+ * whether every take is used (then it records nothing and shows no question), and its times in
+ * whole seconds.
+ */
+function useCreation() {
+  const rt = useRuntime();
+  const creation = useInitialValue(() => {
+    const { number, envelope } = currentEnvelope(rt);
+    return { number, envelope, blocked: takesUsedUp(envelope) };
+  });
+  const question: Partial<Question> = useInitialValue(() =>
+    creation.blocked ? {} : (creation.envelope?.Question ?? {}),
+  );
+  const cfg = creation.envelope?.Question.Cfg ?? {};
+  return { creation, question, answerTime: secondsOf(cfg.AnswerTime), readSeconds: secondsOf(cfg.ReadTime) };
+}
+
+/** The bottom row: hide the preview, record or stop with its ring, and the read or answer time. */
+function ControlRow({
+  width,
+  videoHidden,
+  toggleVideo,
+  recording,
+  status,
+  timeBoxText,
+  startVideo,
+  onStopPress,
+}: {
+  width: number;
+  videoHidden: boolean;
+  toggleVideo: () => void;
+  recording: boolean;
+  status: RecorderStatus;
+  timeBoxText: string | undefined;
+  startVideo: () => void;
+  onStopPress: () => void;
+}) {
+  return (
+    <View style={[styles.controlRow, { width }]}>
+      <HideVideoToggle hidden={videoHidden} onToggle={toggleVideo} />
+      <CameraButton
+        recording={recording}
+        stopDisabled={status.stopDisabled}
+        progress={status.progress}
+        onRecord={startVideo}
+        onStop={onStopPress}
+      />
+      {timeBoxText !== undefined ? (
+        <TimeBox text={timeBoxText} testID={recording ? 'recording.timer' : 'recording.readTime'} />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * With every take used, once when the screen is created: the last take goes to Playback again, or
+ * `onMissing` when it is not on this device.
+ */
+function useReuseWhenBlocked(creation: ReturnType<typeof useCreation>['creation'], onMissing: () => void) {
+  const rt = useRuntime();
+  const navigation = useNavigation();
+  const alive = useAlive();
+  useDidMount(() => {
+    if (!creation.blocked) return;
+    reuseOldRecording(rt, {
+      number: creation.number,
+      envelope: creation.envelope,
+      isAlive: () => alive.current,
+      toPlayback: () => navigation.reset('Playback'),
+      onMissing,
+    }).catch((failure) => rt.diagnostics.reportFailure('recording', 'create', failure));
+  });
 }
 
 const styles = StyleSheet.create({
