@@ -105,7 +105,7 @@ describe('startTexts', () => {
   it('keeps the first choice for the run', async () => {
     await startTexts(platformWith(null, ['fr-FR']));
     await expect(startTexts(platformWith('x://?lang=de', ['de']))).resolves.toBe('fr');
-    expect(t('process.next')).toBe('C’est parti !');
+    expect(t('process.next')).toBe('C’est parti\u00a0!');
   });
 
   it('speaks English when the device languages cannot be read', async () => {

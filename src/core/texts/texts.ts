@@ -7,7 +7,7 @@ import type { Catalogue, PluralForms, TextArgs, TextKey } from './types';
  * The catalogues other than the source, each loaded only when its language is chosen (on the web
  * each is a chunk of its own, so the start bundle carries English alone).
  */
-const loaders: Record<Exclude<Language, 'en'>, () => Promise<Partial<Catalogue>>> = {
+const loaders: Record<Exclude<Language, 'en'>, () => Promise<Catalogue>> = {
   es: () => import('./catalogues/es').then((m) => m.es),
   fr: () => import('./catalogues/fr').then((m) => m.fr),
   de: () => import('./catalogues/de').then((m) => m.de),
@@ -18,12 +18,9 @@ const loaders: Record<Exclude<Language, 'en'>, () => Promise<Partial<Catalogue>>
 let language: Language = SOURCE_LANGUAGE;
 let catalogue: Catalogue = en;
 
-/**
- * The catalogue of a language, over English for any text it does not hold yet; a failed load is
- * the caller's to handle.
- */
-export async function loadCatalogue(lang: Language): Promise<Catalogue> {
-  return lang === 'en' ? en : { ...en, ...(await loaders[lang]()) };
+/** The catalogue of a language; a failed load is the caller's to handle. */
+export function loadCatalogue(lang: Language): Promise<Catalogue> {
+  return lang === 'en' ? Promise.resolve(en) : loaders[lang]();
 }
 
 /** Makes `lang` the language of every later `t`, with its loaded catalogue. */
