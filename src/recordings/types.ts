@@ -40,6 +40,12 @@ export interface Uploader {
   wake(): void;
   /** Drops the upload of a recording that is being replaced (a re-record), stored parts included. */
   discard(filename: string): void;
+  /**
+   * Signs in and gets the cloud credentials now (while an answer is being recorded), so the first
+   * upload finds them as a later one does and its bytes leave one round trip after "Next". Sends
+   * nothing to the object store; a failure is left to the upload, which signs in again.
+   */
+  prepare(): void;
 }
 
 /** Tests on the per-answer uploads of the current questions record. */

@@ -324,6 +324,17 @@ describe('an answer that meets failures ends stored and confirmed exactly once',
   });
 });
 
+describe('the cloud sign-in ahead of the first upload', () => {
+  it('signs in and gets the credentials while an answer is recorded, sending no bytes', async () => {
+    const t = startApp();
+    t.uploader.prepare();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(t.cloud.calls.map((c) => c.operation)).toEqual(['signIn', 'presignPut']);
+    expect(t.platform.transfer.requests).toEqual([]);
+    expect(t.count()).toEqual([0, 0]);
+  });
+});
+
 describe("the app's uploader is woken", () => {
   it.each([
     {

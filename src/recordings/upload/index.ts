@@ -1,3 +1,4 @@
+import { cloudUserOf } from '../cloud/user';
 import type { Diagnostics } from '../../core/diagnostics/types';
 import type { Store } from '../../core/store/types';
 import { isUsable, type Files, type KeyValueStore, type Network, type Transfer } from '../../platform';
@@ -104,6 +105,17 @@ export function createUploader(deps: UploaderDeps): UploaderWithSettle {
       String(store.getState().interview.InterviewId ?? store.getState().credentials.InterviewId ?? ''),
   };
   return {
+    prepare() {
+      const { credentials } = store.getState();
+      const bucket = String(credentials.AWS_s3_bucket ?? '');
+      if (!credentials.AWS_Cognito_UserName || !bucket) return;
+      const user = cloudUserOf(credentials);
+      // The pre-signing fetches the identity's credentials and keeps them; the address is dropped.
+      deps.cloud
+        .signIn(user)
+        .then((idToken) => deps.cloud.presignPut(user, idToken, bucket, `${engine.interviewId()}_prepare`))
+        .catch(() => undefined);
+    },
     uploadFile(q, filename) {
       const interviewId = engine.interviewId();
       if (!isRecordingFileName(filename, interviewId)) {

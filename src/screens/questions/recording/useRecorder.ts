@@ -235,6 +235,8 @@ export function useRecorder(options: RecorderOptions): Recorder {
     // A take still settling (iOS may take a while after a stop) is never followed by another.
     if (isRecording() || takePending.current || !alive.current) return;
     countdown.stop();
+    // The cloud sign-in runs while the candidate answers, not after "Next".
+    rt.uploader.prepare();
     // Before the preview runs nothing is recorded: the take starts once the camera is ready.
     if (!camera.isReady()) {
       camera.whenReady(() => handlers.current.startVideo());
