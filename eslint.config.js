@@ -2,6 +2,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 const reactHooks = require('eslint-plugin-react-hooks');
 const secrets = require('./eslint/secrets.config');
+const size = require('./eslint/size.config');
 const texts = require('./eslint/texts.config');
 
 const { layoutRules, appSources, testSources } = require('./eslint.layout');
@@ -17,6 +18,7 @@ module.exports = [
     },
   },
   ...secrets,
+  ...size,
   ...texts,
   ...layoutRules,
   {

@@ -204,3 +204,27 @@ describe('the lint rules that keep the layout', () => {
     }
   });
 });
+
+describe('the lint rule on function length', () => {
+  /** A function `lines` lines long, its header and closing brace included. */
+  function functionOf(lines: number): string {
+    const adds = Array.from({ length: lines - 4 }, (_, i) => `  total += ${i};`).join('\n');
+    return `export function long(): number {\n  let total = 0;\n${adds}\n  return total;\n}\n`;
+  }
+
+  async function lengthFaults(code: string, filePath: string): Promise<number> {
+    const [result] = await snippets.lintText(code, { filePath: join(root, filePath) });
+    return result.messages.filter((m) => m.ruleId === 'max-lines-per-function').length;
+  }
+
+  it.each([
+    ['refuses a module function over 80 lines', 81, 'src/core/kit/snippet.ts', 1],
+    ['allows a module function of 80 lines', 80, 'src/recordings/snippet.ts', 0],
+    ['allows a screen hook of 120 lines', 120, 'src/screens/questions/useSnippet.ts', 0],
+    ['refuses a screen hook over 120 lines', 121, 'src/screens/questions/useSnippet.ts', 1],
+    ['refuses a screen component over 80 lines', 81, 'src/screens/questions/Snippet.tsx', 1],
+    ['allows a long test', 200, 'src/core/kit/snippet.test.ts', 0],
+  ])('%s', async (_what, lines, filePath, faults) => {
+    expect(await lengthFaults(functionOf(lines), filePath)).toBe(faults);
+  });
+});

@@ -60,38 +60,13 @@ export interface SeekBarProps {
 }
 
 /**
- * The seek bar under the video: the played share, a position holder to drag and a track to tap, the
- * full screen wide (a browser: the app's column). A tap seeks to where it lands, also where the
- * platform's press carries no position within the track (a browser's click). To a screen reader it is one
- * slider ("adjustable") stepping by a tenth; in a browser one tab stop that arrows, Page Up/Down,
- * Home and End move.
+ * Dragging the position holder. A drag starts where the holder is drawn (the played share), so a
+ * holder moved by playback or a tap does not jump back to where the last drag ended.
  */
-export function SeekBar({ percent, currentTime, duration, formatTime, onSeek }: SeekBarProps) {
-  const { width: windowWidth } = useWindowDimensions();
-  // The bar's own width once laid out (in a browser the app's column, not the window).
-  const [laidOutWidth, setLaidOutWidth] = useState(0);
-  const barWidth = laidOutWidth > 0 ? laidOutWidth : windowWidth;
+function useHolderDrag(percent: number, barWidth: number, onSeek: (percent: number) => void) {
   const [moving, setMoving] = useState(false);
   const [dragPosition, setDragPosition] = useState(0);
   const drag = useRef({ startOffset: 0, startPageX: 0 });
-  const track = useRef<View>(null);
-
-  const seekAt = (x: number, width: number) => {
-    if (Number.isFinite(x) && width > 0) onSeek(Math.trunc((x / width) * 100));
-  };
-  const tap = (event: GestureResponderEvent) => {
-    const { locationX, pageX } = event.nativeEvent;
-    if (Number.isFinite(locationX)) {
-      seekAt(locationX, barWidth);
-      return;
-    }
-    // A browser's click carries no position within the track: measure where the track is drawn.
-    if (!Number.isFinite(pageX)) return;
-    track.current?.measure((_x, _y, width, _height, left) => seekAt(pageX - left, width));
-  };
-
-  // Dragging the position holder. A drag starts where the holder is drawn (the played share),
-  // so a holder moved by playback or a tap does not jump back to where the last drag ended.
   const dragStart = (event: GestureResponderEvent) => {
     drag.current = {
       startOffset: (percent / 100) * barWidth,
@@ -115,6 +90,38 @@ export function SeekBar({ percent, currentTime, duration, formatTime, onSeek }: 
   const holderStyle = moving
     ? { left: dragOffset(dragPosition, barWidth) }
     : { marginLeft: percent > 0 ? (`${percent - 0.1}%` as const) : 0 };
+  return { holderStyle, dragStart, dragMove, dragEnd };
+}
+
+/**
+ * The seek bar under the video: the played share, a position holder to drag and a track to tap, the
+ * full screen wide (a browser: the app's column). A tap seeks to where it lands, also where the
+ * platform's press carries no position within the track (a browser's click). To a screen reader it is one
+ * slider ("adjustable") stepping by a tenth; in a browser one tab stop that arrows, Page Up/Down,
+ * Home and End move.
+ */
+export function SeekBar({ percent, currentTime, duration, formatTime, onSeek }: SeekBarProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  // The bar's own width once laid out (in a browser the app's column, not the window).
+  const [laidOutWidth, setLaidOutWidth] = useState(0);
+  const barWidth = laidOutWidth > 0 ? laidOutWidth : windowWidth;
+  const track = useRef<View>(null);
+
+  const seekAt = (x: number, width: number) => {
+    if (Number.isFinite(x) && width > 0) onSeek(Math.trunc((x / width) * 100));
+  };
+  const tap = (event: GestureResponderEvent) => {
+    const { locationX, pageX } = event.nativeEvent;
+    if (Number.isFinite(locationX)) {
+      seekAt(locationX, barWidth);
+      return;
+    }
+    // A browser's click carries no position within the track: measure where the track is drawn.
+    if (!Number.isFinite(pageX)) return;
+    track.current?.measure((_x, _y, width, _height, left) => seekAt(pageX - left, width));
+  };
+
+  const { holderStyle, dragStart, dragMove, dragEnd } = useHolderDrag(percent, barWidth, onSeek);
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
