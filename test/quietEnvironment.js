@@ -29,6 +29,7 @@ function quiet(Base) {
       super(config, context);
       this.kept = [];
       this.failed = false;
+      this.stopIntervals = trackIntervals(this.global);
       const testConsole = context.console;
       this.print = testConsole.log.bind(testConsole);
       for (const method of METHODS) {
@@ -62,8 +63,34 @@ function quiet(Base) {
 
     async teardown() {
       if (this.failed) this.flush('Console output after the last test of a file with failures:');
+      this.stopIntervals();
       await super.teardown();
     }
+  };
+}
+
+/**
+ * Keeps the intervals started through the file's global and returns a function that stops those
+ * still running. A vendor module can start one when it loads and never stop it (Sentry's React
+ * Native SDK keeps one for its time-to-display spans): left running, it keeps the test file's
+ * worker alive after its last test, and Jest force-exits the worker.
+ */
+function trackIntervals(global) {
+  const { setInterval, clearInterval } = global;
+  if (typeof setInterval !== 'function' || typeof clearInterval !== 'function') return () => {};
+  const running = new Set();
+  global.setInterval = function (...args) {
+    const id = setInterval.apply(this, args);
+    running.add(id);
+    return id;
+  };
+  global.clearInterval = function (id) {
+    running.delete(id);
+    return clearInterval.call(this, id);
+  };
+  return () => {
+    for (const id of running) clearInterval.call(global, id);
+    running.clear();
   };
 }
 
