@@ -28,13 +28,14 @@ export const commonStyles = StyleSheet.create({
   content: {
     fontSize: 17,
     lineHeight: 24,
-    textAlign: 'left',
+    // The language's start side: left, or right in a right-to-left language.
+    textAlign: 'auto',
     color: colours.text,
   },
   title: {
     fontSize: 22,
     lineHeight: 26,
-    textAlign: 'left',
+    textAlign: 'auto',
     color: colours.text,
   },
   listElement: {

@@ -217,11 +217,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   column: { flex: 1, minWidth: COLUMN_MIN_WIDTH, alignItems: 'center', justifyContent: 'flex-end' },
   // Shifted by position, not margin: a margin in a centred column would move it only half as far.
-  cameraIcon: { left: 10 },
+  cameraIcon: { start: 10 },
   statusColumn: { paddingTop: 10, justifyContent: 'flex-start' },
   // Each line runs from one column's centre to the next: columns are a third wide each.
   line: { position: 'absolute', top: 26 - 1, height: 2 },
-  firstLine: { left: '16.667%', width: '33.333%' },
-  secondLine: { left: '50%', width: '33.333%' },
+  firstLine: { start: '16.667%', width: '33.333%' },
+  secondLine: { start: '50%', width: '33.333%' },
   label: { fontSize: 14, color: colours.text, textAlign: 'center' },
 });

@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'center' },
   badgeAndroid: { marginTop: spacing.lg },
   badgeOther: { marginTop: 30 },
-  badgeText: { marginLeft: spacing.xs, color: colours.text, fontSize: fontSizes.small },
+  badgeText: { marginStart: spacing.xs, color: colours.text, fontSize: fontSizes.small },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   question: {
     paddingHorizontal: spacing.md,
@@ -157,6 +157,8 @@ const styles = StyleSheet.create({
     textShadowRadius: 10,
   },
   times: {
+    // Beside the seek bar, which keeps time running left to right in every language.
+    direction: 'ltr',
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 5,

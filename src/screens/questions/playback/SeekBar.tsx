@@ -193,6 +193,8 @@ function webSlider(onKeyDown: (event: KeyEvent) => void): object {
 
 const styles = StyleSheet.create({
   bar: {
+    // A recording's time runs left to right in every language, as media controls do.
+    direction: 'ltr',
     width: '100%',
     height: 12,
     justifyContent: 'center',

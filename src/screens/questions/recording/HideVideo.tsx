@@ -48,7 +48,7 @@ export function HiddenPreview() {
 const styles = StyleSheet.create({
   toggle: {
     position: 'absolute',
-    left: '5%',
+    start: '5%',
     maxWidth: '30%',
     minHeight: 44,
     justifyContent: 'center',

@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.small,
   },
   statusTextAfterDot: {
-    marginLeft: spacing.xs,
+    marginStart: spacing.xs,
   },
   retakesBox: {
     borderWidth: 1,
@@ -143,12 +143,12 @@ const styles = StyleSheet.create({
   },
   ring: {
     position: 'absolute',
-    left: 1,
+    start: 1,
     top: 1,
   },
   timeBox: {
     position: 'absolute',
-    right: '10%',
+    end: '10%',
     backgroundColor: colours.badge,
     borderRadius: 12,
     paddingHorizontal: 8,

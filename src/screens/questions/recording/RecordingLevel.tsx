@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
   bar: {
     width: 36,
     height: 4,
-    marginLeft: spacing.sm,
+    marginStart: spacing.sm,
     backgroundColor: 'rgba(0, 0, 0, 0.2)',
   },
 });
