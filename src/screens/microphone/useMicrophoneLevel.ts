@@ -15,6 +15,13 @@ export interface MicrophoneLevel {
   unavailable: boolean;
 }
 
+/**
+ * Least time between two drawn readings while recording, ms: the meter reads about every 100 ms,
+ * the bar under the take is redrawn at most 4 times a second (a change of `silent` at once), so
+ * the screen that records renders as little as it can.
+ */
+export const LEVEL_REDRAW_MS = 250;
+
 const NOT_LIVE: MicrophoneLevel = { live: false, fraction: 0, silent: false, unavailable: false };
 const UNAVAILABLE: MicrophoneLevel = { ...NOT_LIVE, unavailable: true };
 
@@ -30,9 +37,16 @@ export function useMicrophoneLevel(phase: LevelPhase, active: boolean): Micropho
     const { inputLevel, clock } = runtime().platform;
     if (!active || !inputLevel.canMeter(phase)) return undefined;
     const follower = createLevelFollower();
+    let drawnAt = -Infinity;
+    let drawnSilent: boolean | undefined;
     const stop = inputLevel.watch(phase, {
       onLevel(dbfs) {
-        const { fraction, silent } = follower.read(dbfs, clock.monotonic());
+        const now = clock.monotonic();
+        const { fraction, silent } = follower.read(dbfs, now);
+        const spaced = phase === 'recording' ? LEVEL_REDRAW_MS : 0;
+        if (silent === drawnSilent && now - drawnAt < spaced) return;
+        drawnAt = now;
+        drawnSilent = silent;
         setLevel((before) =>
           before.live && before.fraction === fraction && before.silent === silent
             ? before

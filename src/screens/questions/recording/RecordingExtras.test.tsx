@@ -43,6 +43,10 @@ describe('Recording: level while recording', () => {
       await emit(app, -30);
       const fill = () => StyleSheet.flatten(app.findTestId('recording.level.fill')?.props.style).width;
       expect(fill()).toBe('50%');
+      // Readings come every 100 ms; the bar under the take is redrawn at most 4 times a second.
+      await emit(app, -12);
+      expect(fill()).toBe('50%');
+      await emit(app, -12);
       await emit(app, -12);
       expect(fill()).toBe('80%');
     }),
