@@ -32,6 +32,9 @@ const MiB = 1024 * 1024;
 const BLOCK_BYTES = MiB;
 const THROUGHPUT_MIB = 200;
 const MEMORY_MIB = [50, 500];
+/** File size and runs of the comparison over a throttled link (40 Mbit/s, 60 ms). */
+const THROTTLED_MIB = 48;
+const THROTTLED_RUNS = Number(process.env.WEB_UPLOAD_THROTTLED_RUNS ?? 3);
 const RUNS = Number(process.env.WEB_UPLOAD_RUNS ?? 3);
 const SAMPLE_MS = 100;
 const GOAL_RATIO = 0.9;
@@ -417,6 +420,46 @@ async function main(): Promise<void> {
         await runWeb();
       }
     }
+    // The single PUT and the multipart upload again over a link throttled by the browser (40 Mbit/s
+    // each way, 60 ms latency), on a smaller file: what a candidate's connection makes of them.
+    const throttledPath = `/opfs/${OPFS_DIRECTORY}/throttled-${THROTTLED_MIB}.mp4`;
+    await write(throttledPath, THROTTLED_MIB);
+    const link = await page.context().newCDPSession(page);
+    await link.send('Network.enable');
+    await link.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 60,
+      downloadThroughput: (40e6 / 8) | 0,
+      uploadThroughput: (40e6 / 8) | 0,
+    });
+    const throttledPut: number[] = [];
+    const throttledParts: number[] = [];
+    const runThrottledPut = async () => {
+      const r = await webUpload(throttledPath, await presign('bench-throttled'));
+      if (r.status !== 200) throw new Error(`Throttled web PUT answered ${r.status}`);
+      throttledPut.push(THROTTLED_MIB / (r.ms / 1000));
+    };
+    const runThrottledParts = async () => {
+      const r = await webMultipart(throttledPath, 'bench-throttled-parts');
+      throttledParts.push(THROTTLED_MIB / (r.ms / 1000));
+    };
+    for (let i = 0; i < THROTTLED_RUNS; i += 1) {
+      if (i % 2 === 0) {
+        await runThrottledPut();
+        await runThrottledParts();
+      } else {
+        await runThrottledParts();
+        await runThrottledPut();
+      }
+    }
+    await link.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await link.detach();
+
     // The same two transfers into a sink that does no work, alternating as above.
     sink = await serveNullSink();
     const sinkWeb: number[] = [];
@@ -509,6 +552,11 @@ async function main(): Promise<void> {
       `ratio web/curl ${ratio.toFixed(2)} (goal >= ${GOAL_RATIO}: ${ratio >= GOAL_RATIO ? 'met' : 'NOT met'}); ` +
         `median of the per-run ratios ${pairedRatio.toFixed(2)}; multipart/web PUT ${partsRatio.toFixed(2)}`,
     );
+    const throttledRatio = median(throttledParts.map((m, i) => m / throttledPut[i]));
+    console.log(
+      `\nOver a throttled link (40 Mbit/s, 60 ms), ${THROTTLED_MIB} MiB: web PUT ${throttledPut.map((v) => v.toFixed(2)).join(', ')} MiB/s, ` +
+        `multipart ${throttledParts.map((v) => v.toFixed(2)).join(', ')} MiB/s; median of the per-run ratios multipart/PUT ${throttledRatio.toFixed(3)}`,
+    );
     const sinkRatio = median(sinkWeb.map((w, i) => w / sinkCurl[i]));
     console.log(`\nThe same ${THROUGHPUT_MIB} MiB PUT into a null sink (drains the body, answers 200)`);
     console.log('| transfer | runs, MiB/s | median MiB/s |');
@@ -556,6 +604,7 @@ async function main(): Promise<void> {
         progressEventsPerPut: median(web.map((r) => r.progressEvents)),
         multipartMiBps: parts.map((r) => round(r.mibPerSecond)),
         multipartRatio: round(partsRatio, 3),
+        throttledMultipartRatio: round(throttledRatio, 3),
         memory,
         multipartMemory,
         cores,
