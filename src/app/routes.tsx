@@ -1,3 +1,8 @@
+/**
+ * The route table's screens: Home at once, the others from one lazily loaded chunk (on the web a
+ * bundle of its own), each shown under the spinner until it arrives.
+ */
+
 import { useState, type ComponentType } from 'react';
 
 import { Home } from '../screens/onboarding/Home';

@@ -1,3 +1,5 @@
+/** The set of real adapters the entry installs, the same on phones and in a browser. */
+
 import { createAlerts } from './alerts';
 import { createAppState } from './appState';
 import { createBackButton } from './backButton';

@@ -1,3 +1,5 @@
+/** The width screens lay out to: the phone's window, or a phone-wide column centred in a browser. */
+
 import { useWindowDimensions } from 'react-native';
 
 import { platform } from '../../platform';

@@ -1,3 +1,5 @@
+/** When a finished gesture on a tip card counts as a swipe, and which way. */
+
 import { useMemo } from 'react';
 import { PanResponder, type GestureResponderHandlers, type PanResponderGestureState } from 'react-native';
 

@@ -1,3 +1,5 @@
+/** Countdowns read out to screen readers at a few marks, not every second. */
+
 import { AccessibilityInfo } from 'react-native';
 
 import { t } from '../../core/texts';

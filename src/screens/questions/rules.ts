@@ -1,3 +1,8 @@
+/**
+ * The question flow's rules as plain functions of the records: question numbering, the briefing's
+ * rule lines, retakes, the seek bar's arithmetic and which screen follows Home and Playback.
+ */
+
 import { colours } from '../../core/kit/theme';
 import { t } from '../../core/texts';
 import type { NextScreen as NavigationNextScreen } from '../../core/navigation';
