@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import {
+  alertShown,
   byTestId,
   byText,
   press,
@@ -210,12 +211,19 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
   test('the sign-in refused once: retried without a word to dismiss, the answer arrives', async (t) => {
     const { svc } = suite;
     const c = await suite.candidate('sign-in-refused', withoutPractice(1), { t });
+    // The sign-in runs when the take starts and again with the upload: both are refused once, the
+    // upload's is tried again. (The scenarios of this file run one after another.)
+    const since = svc.requests().at(-1)?.seq ?? 0;
+    svc.addFault({ operation: 'Cognito/InitiateAuth', status: 400, times: 2 });
     const rec = await answerFirstQuestion(c, 1);
-    svc.addFault({ operation: 'Cognito/InitiateAuth', status: 400, times: 1 });
     await accept(c, 'Finish');
     await waitForText(c.page, 'All Done!', 60000);
-    const signIns = svc.requests().filter((r) => r.operation === 'Cognito/InitiateAuth');
-    assert.deepEqual(signIns.map((r) => r.status).slice(-2), [400, 200]);
+    const signIns = svc.requests().filter((r) => r.seq > since && r.operation === 'Cognito/InitiateAuth');
+    assert.deepEqual(
+      signIns.map((r) => r.status),
+      [400, 400, 200],
+    );
+    assert.equal(await alertShown(c.page), false, 'no alert to dismiss');
     await assertStoredOnce(svc, c.seeded.interviewId, [rec]);
   });
 
