@@ -9,7 +9,8 @@
  *
  * Settings: CHROMIUM_PATH, FIREFOX_PATH, E2E_COGNITO_PORT / E2E_S3_PORT / E2E_SENTRY_PORT (default 4911 / 4912 / the S3 port + 1), E2E_REBUILD=1
  * (export even when the sources are unchanged), E2E_ONLY=<file name part>, E2E_HEADED=1,
- * E2E_TAP=<file> (also write the results as TAP there; `npm test` counts them from it).
+ * E2E_TAP=<file> (also write the results as TAP there; `npm test` counts them from it),
+ * E2E_ENGINE=chromium|firefox|webkit (only that engine's files; `npm test` runs each on its own).
  *
  * People read the spec reporter's tree of scenarios; TAP goes only to the E2E_TAP file.
  */
@@ -20,6 +21,10 @@ import { repoRoot } from './lib/build.mjs';
 import { findChromium } from './lib/browser.mjs';
 import { engineAvailability, findFirefox } from './lib/engines.mjs';
 import { buildForTests, e2eDist } from './lib/harness.mjs';
+
+/** The engine a browser test file drives: its own name for Firefox and WebKitGTK, else Chromium. */
+const engineOf = (file) =>
+  file.includes('firefox') ? 'firefox' : file.includes('webkit') ? 'webkit' : 'chromium';
 
 async function main() {
   const found = await findChromium();
@@ -38,8 +43,10 @@ async function main() {
   );
 
   const only = process.env.E2E_ONLY;
+  const engine = process.env.E2E_ENGINE;
   const files = readdirSync(path.join(repoRoot, 'e2e'))
     .filter((f) => f.endsWith('.e2e.mjs') && (!only || f.includes(only)))
+    .filter((f) => !engine || engineOf(f) === engine)
     .sort()
     .map((f) => path.join('e2e', f));
   const tap = process.env.E2E_TAP;

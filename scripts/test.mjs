@@ -4,7 +4,9 @@
  *
  *   unit: 2200 passed, 0 failed, 4 skipped
  *   browsers (chromium): 36 passed, 0 failed
- *   2236 passed, 0 failed, 4 skipped
+ *   browsers (firefox): 3 passed, 0 failed
+ *   browsers (webkit): 0 passed, 0 failed, 2 skipped
+ *   2239 passed, 0 failed, 6 skipped
  *
  * The last line stays in that form ('N passed, N failed', then ', N skipped' when there are),
  * alone on its line: CI reads it. Exits non-zero when any part
@@ -20,12 +22,18 @@ const resultsDir = path.join(repoRoot, 'node_modules', '.cache', 'tarvolin-test-
 
 /**
  * The parts of `npm test`, in the order they run. `results` names how the part's counts are read:
- * `jest` from Jest's JSON results, `node-test` from the TAP file that e2e/run.mjs writes (E2E_TAP).
- * A part that runs the browser tests in another engine is one more entry here.
+ * `jest` from Jest's JSON results, `node-test` from the TAP file that e2e/run.mjs writes (E2E_TAP);
+ * `env` is added to the part's environment. The browser tests run once per engine (E2E_ENGINE);
+ * an engine that is not installed has its tests skipped, and its line says so.
  */
 export const PARTS = [
   { name: 'unit', command: ['npx', 'jest', '--ci'], results: 'jest' },
-  { name: 'browsers (chromium)', command: ['node', 'e2e/run.mjs'], results: 'node-test' },
+  ...['chromium', 'firefox', 'webkit'].map((engine) => ({
+    name: `browsers (${engine})`,
+    command: ['node', 'e2e/run.mjs'],
+    results: 'node-test',
+    env: { E2E_ENGINE: engine },
+  })),
 ];
 
 /** Counts from Jest's --json output; a suite that could not run counts as failed. */
@@ -69,7 +77,7 @@ async function runPart(part) {
   const file = path.join(resultsDir, `${part.name.replace(/[^a-z0-9]+/gi, '-')}.${part.results}`);
   await rm(file, { force: true });
   const extra = part.results === 'jest' ? ['--json', `--outputFile=${file}`] : [];
-  const env = part.results === 'node-test' ? { E2E_TAP: file } : {};
+  const env = { ...part.env, ...(part.results === 'node-test' ? { E2E_TAP: file } : {}) };
   const code = await run(part, extra, env);
   const text = await readFile(file, 'utf8').catch(() => undefined);
   let counts = { passed: 0, failed: 0, skipped: 0 };
