@@ -72,6 +72,7 @@ describe.each(translations)('the %s catalogue', (language, catalogue) => {
 const SAME_AS_ENGLISH = new Set([
   'common.error',
   'common.no',
+  'common.ok',
   'tips.internet.title',
   'size.kb',
   'size.mb',

@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 /** Arabic (Modern Standard, Latin digits): the terms as docs/localization.md lists them. */
 export const ar: Catalogue = {
   'common.loading': 'جارٍ التحميل',
+  'common.ok': 'حسنًا',
   'common.error': 'خطأ',
   'common.info': 'معلومة',
   'common.continue': 'متابعة',

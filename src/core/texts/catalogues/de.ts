@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 /** German (formal "Sie"): the terms as docs/localization.md lists them. */
 export const de: Catalogue = {
   'common.loading': 'Wird geladen',
+  'common.ok': 'OK',
   'common.error': 'Fehler',
   'common.info': 'Hinweis',
   'common.continue': 'Weiter',

@@ -5,6 +5,7 @@
  */
 export const en = {
   'common.loading': 'Loading',
+  'common.ok': 'OK',
   'common.error': 'Error',
   'common.info': 'Info',
   'common.continue': 'Continue',

@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 /** Spanish (neutral, formal "usted"): the terms as docs/localization.md lists them. */
 export const es: Catalogue = {
   'common.loading': 'Cargando',
+  'common.ok': 'Aceptar',
   'common.error': 'Error',
   'common.info': 'Información',
   'common.continue': 'Continuar',

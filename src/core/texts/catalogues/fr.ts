@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 /** French (formal "vous"): the terms as docs/localization.md lists them. */
 export const fr: Catalogue = {
   'common.loading': 'Chargement',
+  'common.ok': 'OK',
   'common.error': 'Erreur',
   'common.info': 'Information',
   'common.continue': 'Continuer',

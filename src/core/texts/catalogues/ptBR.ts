@@ -3,6 +3,7 @@ import type { Catalogue } from '../types';
 /** Brazilian Portuguese ("você"): the terms as docs/localization.md lists them. */
 export const ptBR: Catalogue = {
   'common.loading': 'Carregando',
+  'common.ok': 'OK',
   'common.error': 'Erro',
   'common.info': 'Informação',
   'common.continue': 'Continuar',

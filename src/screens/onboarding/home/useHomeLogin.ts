@@ -85,7 +85,7 @@ function passedDeadline(rt: Runtime): string | undefined {
     'checkDueDate',
     startPassed ? 'The interview deadline has passed' : 'The due date for the interview has passed',
   );
-  platform.alerts.alert(t('common.info'), shown);
+  platform.alerts.alert(t('common.info'), shown, [{ text: t('common.ok') }]);
   return shown;
 }
 
@@ -107,7 +107,7 @@ export function useHomeLogin(): HomeState {
   const displayError = (key: PlainTextKey) => {
     update({ loaded: true, error: true });
     rt.diagnostics.reportFailure('home', 'displayError', englishText(key));
-    rt.platform.alerts.alert(t('common.error'), t(key));
+    rt.platform.alerts.alert(t('common.error'), t(key), [{ text: t('common.ok') }]);
   };
 
   const checkDueDate = () => {
@@ -157,7 +157,7 @@ export function useHomeLogin(): HomeState {
         'login',
         'No internet connection detected. Please connect your phone to the internet',
       );
-      platform.alerts.alert(t('common.info'), t('home.error.offline'));
+      platform.alerts.alert(t('common.info'), t('home.error.offline'), [{ text: t('common.ok') }]);
       update({ error: true, loaded: true, loggedin: false });
       return;
     }

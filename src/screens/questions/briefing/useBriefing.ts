@@ -144,7 +144,9 @@ export function useBriefing() {
       if (kind === 'serviceDown') serviceRetry.later(getNextQuestion);
       // The service's text when it is one for the candidate; a technical one stays in the report.
       if (kind === 'refused')
-        platform.alerts.alert(t('common.error'), candidateText(answer?.data, t('questions.error')));
+        platform.alerts.alert(t('common.error'), candidateText(answer?.data, t('questions.error')), [
+          { text: t('common.ok') },
+        ]);
       return;
     }
     serviceRetry.answered();

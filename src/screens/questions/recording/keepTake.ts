@@ -30,7 +30,7 @@ export async function keepTake(rt: Runtime, video: RecordedVideo, take: TakeToKe
     diagnostics.reportFailure('recording', 'startVideo', new Error('The recording is empty'));
     platform.files.remove(video.path).catch(() => undefined);
     if (!take.isAlive()) return 'gone';
-    platform.alerts.alert(t('common.error'), t('recording.emptyTake'));
+    platform.alerts.alert(t('common.error'), t('recording.emptyTake'), [{ text: t('common.ok') }]);
     return 'failed';
   }
   let target: string;
@@ -43,6 +43,7 @@ export async function keepTake(rt: Runtime, video: RecordedVideo, take: TakeToKe
     platform.alerts.alert(
       t('common.error'),
       t(storageFull ? 'recording.storageFull' : 'recording.saveFailed'),
+      [{ text: t('common.ok') }],
     );
     return 'failed';
   }
@@ -77,6 +78,7 @@ export async function tellCameraFailure(
   rt.platform.alerts.alert(
     t('common.error'),
     t(storageFull ? 'recording.storageFull' : 'recording.cameraFailed'),
+    [{ text: t('common.ok') }],
   );
   return true;
 }

@@ -37,7 +37,7 @@ export async function reuseOldRecording(
     options.toPlayback();
   } else {
     diagnostics.reportFailure('recording', 'create', new Error('The video file is no longer available'));
-    platform.alerts.alert(t('common.info'), t('recording.fileGone'));
+    platform.alerts.alert(t('common.info'), t('recording.fileGone'), [{ text: t('common.ok') }]);
     options.onMissing();
   }
 }

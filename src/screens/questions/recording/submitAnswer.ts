@@ -65,7 +65,7 @@ export async function submitAnswer(rt: Runtime, options: SubmitAnswerOptions): P
     if (!options.isAlive()) return 'gone';
     log('Error submitting the question');
     diagnostics.reportFailure('Recording', 'submitAnswer', new Error('No answer from the api'));
-    platform.alerts.alert(t('common.error'), t('recording.noAnswer'));
+    platform.alerts.alert(t('common.error'), t('recording.noAnswer'), [{ text: t('common.ok') }]);
     return 'failed';
   }
   if (answer.status !== 200) {
@@ -83,6 +83,7 @@ export async function submitAnswer(rt: Runtime, options: SubmitAnswerOptions): P
       t('common.error'),
       // A refusal's plain text, or (5xx) the service failed on its side and may have kept the take.
       notKept ? candidateText(answer.data, t('recording.refused')) : t('recording.serviceFailed'),
+      [{ text: t('common.ok') }],
     );
     // The candidate has the service's reason; leave them able to record again rather than stuck.
     return 'failed';

@@ -31,7 +31,8 @@ export function useLeavingCutsTake(options: LeavingCutsTakeOptions): TakeCutOff 
   const tellOnReturn = useRef(false);
 
   // Told when they come back after a take was cut off by leaving the app.
-  const tellNow = () => platform.alerts.alert(t('common.info'), t('recording.cutOff'));
+  const tellNow = () =>
+    platform.alerts.alert(t('common.info'), t('recording.cutOff'), [{ text: t('common.ok') }]);
 
   // In a browser a hidden tab goes on recording; only the phones stop the camera.
   const applies = platform.os !== 'web';
