@@ -37,6 +37,33 @@ const CAMERA_TEXT = 'Tarvolin records your answers to the interview questions wi
 const MICROPHONE_TEXT = 'Tarvolin records the sound of your answers to the interview questions.';
 
 /**
+ * The iOS permission prompts' texts in the app's other languages (Android's prompts are the
+ * system's own, in the phone's language). English stays in the plugins' settings below.
+ */
+const PERMISSION_TEXTS: Record<string, [camera: string, microphone: string]> = {
+  es: [
+    'Tarvolin graba sus respuestas a las preguntas de la entrevista con la cámara frontal.',
+    'Tarvolin graba el sonido de sus respuestas a las preguntas de la entrevista.',
+  ],
+  fr: [
+    'Tarvolin enregistre vos réponses aux questions de l’entretien avec la caméra frontale.',
+    'Tarvolin enregistre le son de vos réponses aux questions de l’entretien.',
+  ],
+  de: [
+    'Tarvolin nimmt Ihre Antworten auf die Interviewfragen mit der Frontkamera auf.',
+    'Tarvolin nimmt den Ton Ihrer Antworten auf die Interviewfragen auf.',
+  ],
+  'pt-BR': [
+    'A Tarvolin grava suas respostas às perguntas da entrevista com a câmera frontal.',
+    'A Tarvolin grava o som das suas respostas às perguntas da entrevista.',
+  ],
+  ar: [
+    'يسجّل Tarvolin إجاباتك عن أسئلة المقابلة بالكاميرا الأمامية.',
+    'يسجّل Tarvolin صوت إجاباتك عن أسئلة المقابلة.',
+  ],
+};
+
+/**
  * Permissions that the template or a library's manifest would declare and the app never uses:
  * recordings stay in the app's own storage and nothing goes to the gallery, and nothing draws over
  * other apps or vibrates.
@@ -81,6 +108,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: APP_NAME,
     slug: 'tarvolin',
+    locales: Object.fromEntries(
+      Object.entries(PERMISSION_TEXTS).map(([language, [camera, microphone]]) => [
+        language,
+        { ios: { NSCameraUsageDescription: camera, NSMicrophoneUsageDescription: microphone } },
+      ]),
+    ),
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
