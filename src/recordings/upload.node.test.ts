@@ -190,13 +190,25 @@ const answered = (operation: string, key?: string) =>
 type App = Awaited<ReturnType<typeof startApp>>;
 type Recording = Awaited<ReturnType<App['record']>>;
 
+/**
+ * Whether the file at `path` is gone within `ms`: a confirmed answer's file is removed without the
+ * upload waiting for it, so the removal may still be on the disk when the uploads have settled.
+ */
+async function goneWithin(files: App['files'], path: string, ms = 5000): Promise<boolean> {
+  for (const until = Date.now() + ms; ;) {
+    if (!(await files.exists(path))) return true;
+    if (Date.now() > until) return false;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** Every answer is in the bucket byte for byte, PUT and confirmed once, counted once, and gone from the phone. */
 async function expectDeliveredOnce(app: App, interviewId: number, recordings: Recording[]) {
   for (const r of recordings) {
     expect((await object(r.filename))?.equals(r.content)).toBe(true);
     expect(responseState(interviewId, r.n)).toBe(5);
     expect(answered('S3/PutObject', r.filename).filter((s) => s === 200)).toHaveLength(1);
-    expect(await app.files.exists(r.path)).toBe(false);
+    expect(await goneWithin(app.files, r.path)).toBe(true);
     expect(app.store.getState().questions.uploads[r.n]).toMatchObject({ phase: 'confirmed', complete: true });
   }
   expect(answered('Interview/VideoUploaded').filter((s) => s === 200)).toHaveLength(recordings.length);
