@@ -12,6 +12,7 @@ import { AlertHost } from '../platform/alerts/AlertHost';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { runtime } from '../runtime';
 import { PHONE_COLUMN_MAX_WIDTH } from '../core/kit/layout';
+import { LiveRegion } from '../core/kit/screenChange';
 import { isRightToLeftNow, textsReady, whenTextsReady } from '../core/texts';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName, RouteParams } from '../core/navigation/types';
@@ -95,6 +96,8 @@ export function Root({
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <View
+        // In a browser the column is the page's main landmark.
+        role={web ? 'main' : undefined}
         style={[
           styles.root,
           web && styles.column,
@@ -103,11 +106,13 @@ export function Root({
         ]}
       >
         <StackBack navigation={navigation} />
-        <NavigationContainer ref={navigation}>
+        {/* Each screen sets the page title itself (useScreenChange), readable instead of a route name. */}
+        <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
           <AppNavigator initialRoute={initialRoute} initialParams={initialParams} routes={routes} />
         </NavigationContainer>
         <ToastHost />
         <AlertHost />
+        <LiveRegion />
       </View>
     </SafeAreaProvider>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { focusableHeading, useScreenChange } from './screenChange';
 import { colours } from './theme';
 
 export interface HeaderBarProps {
@@ -26,6 +27,8 @@ const TITLE_ROOM = 8;
  */
 export function HeaderBar({ title, style, testID }: HeaderBarProps) {
   const { fontScale } = useWindowDimensions();
+  // The screen's heading: the page title, and where focus goes when the screen comes.
+  const heading = useScreenChange(title);
   const [titleHeight, setTitleHeight] = useState(0);
   const [barHeight, setBarHeight] = useState(Infinity);
   const [outgrown, setOutgrown] = useState(false);
@@ -41,8 +44,10 @@ export function HeaderBar({ title, style, testID }: HeaderBarProps) {
       onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
     >
       <Text
+        ref={heading}
         testID={testID}
         accessibilityRole="header"
+        {...focusableHeading}
         style={[styles.title, style]}
         onLayout={(event) => setTitleHeight(event.nativeEvent.layout.height)}
       >

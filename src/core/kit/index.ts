@@ -9,3 +9,12 @@ export { commonStyles, NBSP } from './commonStyles';
 export { colours, fontSizes, spacing } from './theme';
 export { ProviderWordmark, ProviderBadge, CameraIllustration } from '../../assets/brand';
 export { columnWidth, PHONE_COLUMN_MAX_WIDTH, useScreenWidth } from './layout';
+export {
+  announce,
+  focusableHeading,
+  HeadingText,
+  LiveRegion,
+  ScreenHeading,
+  useScreenChange,
+  type HeadingRef,
+} from './screenChange';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StorageFullIcon } from '../../assets/onboarding';
-import { commonStyles, EmptyLine, PrimaryButton, colours } from '../../core/kit';
+import { commonStyles, EmptyLine, PrimaryButton, colours, HeadingText } from '../../core/kit';
 import { useBackButtonWhileFocused, useNavigation } from '../../core/navigation';
 import { useAlive, useDidMount } from '../../core/hooks';
 import { t, textParts } from '../../core/texts';
@@ -107,9 +107,7 @@ function StorageBeforeStart({ figures, check }: { figures: Figures; check: () =>
           <StorageFullIcon />
         </View>
         <EmptyLine />
-        <Text style={styles.title} accessibilityRole="header">
-          {t('common.ohNo')}
-        </Text>
+        <HeadingText title={t('common.ohNo')} style={styles.title} />
         <EmptyLine />
         <Text style={[commonStyles.content, commonStyles.center]}>{t('storage.before.short')}</Text>
         <Text style={[commonStyles.content, commonStyles.center]}>{t('storage.before.freeUp')}</Text>
@@ -161,9 +159,7 @@ function StorageAfterStart({ check }: { check: () => Promise<void> }) {
         <EmptyLine />
         <StorageFullIcon />
         <EmptyLine />
-        <Text style={styles.title} accessibilityRole="header">
-          {t('common.ohNo')}
-        </Text>
+        <HeadingText title={t('common.ohNo')} style={styles.title} />
         <EmptyLine />
         <Text style={[commonStyles.content, commonStyles.center]}>{t('storage.after.ranOut')}</Text>
         <Text style={[commonStyles.content, commonStyles.center]}>{t('storage.after.sorry')}</Text>

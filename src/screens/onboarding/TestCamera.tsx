@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { commonStyles, LoadingOverlay, NBSP, Touchable, colours } from '../../core/kit';
+import { commonStyles, LoadingOverlay, NBSP, Touchable, colours, HeadingText } from '../../core/kit';
 import { useFocusNotices, useNavigation } from '../../core/navigation';
 import { useAlive, useDidMount } from '../../core/hooks';
 import { t } from '../../core/texts';
@@ -108,7 +108,7 @@ export function TestCamera() {
             style={[StyleSheet.absoluteFill, commonStyles.preview, styles.overlay]}
             pointerEvents="box-none"
           >
-            <Text style={styles.question}>{t('testCamera.question')} </Text>
+            <HeadingText title={t('testCamera.question')} style={styles.question} />
             <Text style={styles.question}>{NBSP}</Text>
             <MicrophoneCheck />
             <SeeYourselfAnswers ok={ok} notOk={notOk} />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { commonStyles, EmptyLine, LoadingOverlay, PrimaryButton, colours } from '../../core/kit';
+import { commonStyles, EmptyLine, LoadingOverlay, PrimaryButton, colours, HeadingText } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
 import { t } from '../../core/texts';
 
@@ -14,9 +14,7 @@ export function TestCameraRetry() {
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={[commonStyles.body, styles.centredBody]}>
           <EmptyLine />
-          <Text style={styles.title} accessibilityRole="header">
-            {t('common.ohNo')}
-          </Text>
+          <HeadingText title={t('common.ohNo')} style={styles.title} />
           <EmptyLine />
           <Text style={[commonStyles.content, commonStyles.center]}>{t('testCameraRetry.advice')}</Text>
         </View>

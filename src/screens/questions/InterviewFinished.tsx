@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { AllDoneIcon } from '../../assets/questions';
 import { useAlive, useDidMount } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
-import { PrimaryButton, commonStyles, colours } from '../../core/kit';
+import { PrimaryButton, commonStyles, colours, HeadingText } from '../../core/kit';
 import { settings } from '../../settings';
 import { t } from '../../core/texts';
 import { useNavigation, useRouteParams } from '../../core/navigation';
@@ -126,9 +126,7 @@ function AllDoneView({ visitWebsite }: { visitWebsite: () => void }) {
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={[commonStyles.body, styles.body]}>
           <AllDoneIcon />
-          <Text testID="interviewFinished.title" accessibilityRole="header" style={styles.title}>
-            {t('finished.title')}
-          </Text>
+          <HeadingText testID="interviewFinished.title" title={t('finished.title')} style={styles.title} />
           <Text style={[styles.text, styles.thanks]}>{t('finished.thanks')}</Text>
           <Text style={styles.text}>{t('finished.website')}</Text>
         </View>

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PauseButtonIcon, PlaybackBadgeIcon, PlayButtonIcon } from '../../assets/questions';
 import { useAlive, useInitialValue } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
-import { Badge, colours, fontSizes, spacing, Touchable, usePressGuard } from '../../core/kit';
+import { Badge, colours, fontSizes, ScreenHeading, spacing, Touchable, usePressGuard } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
 import { t } from '../../core/texts';
 import { completeAnswer, confirmRetake } from './playback/completeAnswer';
 import { SeekBar } from './playback/SeekBar';
 import { usePlayerState } from './playback/usePlayerState';
-import { retakeOffered } from './rules';
+import { questionTitle, retakeOffered } from './rules';
 
 /**
  * Reviews the recorded answer full-screen with play, pause and a seek bar, and leads on: "Re-record"
@@ -46,11 +46,15 @@ export function Playback() {
     navigation.goTo(destination);
   });
 
-  const { questions } = store.getState();
+  const { questions, interview } = store.getState();
   const offerRetake = retakeOffered(questions.list[questions.current]);
+  const screenTitle = t('playback.screen', {
+    question: questionTitle(questions.list[questions.current], interview, questions.current),
+  });
 
   return (
     <View style={styles.container}>
+      <ScreenHeading title={screenTitle} />
       <VideoPlayer
         ref={player}
         path={path}

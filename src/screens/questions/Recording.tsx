@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAlive, useDidMount, useInitialValue } from '../../core/hooks';
@@ -9,6 +9,7 @@ import {
   fontSizes,
   LoadingOverlay,
   PrimaryButton,
+  ScreenHeading,
   commonStyles,
   spacing,
   usePressGuard,
@@ -23,7 +24,8 @@ import { CameraButton, CameraProblem, RetakesBox, StatusLabel, TimeBox } from '.
 import { goOnWithoutTake, reuseOldRecording } from './recording/reuseOldRecording';
 import type { RecorderStatus } from './recording/recorderState';
 import { useRecorder } from './recording/useRecorder';
-import { shownNumber, takesUsedUp } from './rules';
+import { announceRecording } from './announce';
+import { questionTitle, shownNumber, takesUsedUp } from './rules';
 
 function currentEnvelope(rt: Runtime): { number: number; envelope: QuestionEnvelope | undefined } {
   const { questions } = rt.store.getState();
@@ -65,6 +67,9 @@ export function Recording() {
     onSubmitted: () => navigation.push('Playback'),
   });
 
+  // Said when the camera itself starts and stops, not when the layout changes (it stays while saving).
+  useRecordingAnnounced(status.phase === 'recording');
+
   useRecordingBackButton({
     blocked: creation.blocked,
     isTest: question.IsTestQuestion === true,
@@ -93,6 +98,11 @@ export function Recording() {
 
   return (
     <View style={commonStyles.container}>
+      <ScreenHeading
+        title={t('recording.screen', {
+          question: questionTitle(creation.envelope, interview, creation.number),
+        })}
+      />
       {camera ? (
         <>
           <CameraView {...cameraProps} style={StyleSheet.absoluteFill} testID="recording.camera" />
@@ -131,6 +141,16 @@ export function Recording() {
       <LoadingOverlay visible={status.phase === 'saving'} />
     </View>
   );
+}
+
+/** "Recording started" and "Recording stopped", once each time the take starts or ends. */
+function useRecordingAnnounced(recording: boolean) {
+  const was = useRef(false);
+  useEffect(() => {
+    if (recording === was.current) return;
+    was.current = recording;
+    announceRecording(recording);
+  }, [recording]);
 }
 
 /**

@@ -22,6 +22,22 @@ export function shownNumber(questionNum: number, interview: InterviewRecord): nu
   return hasTestQuestion(interview) ? questionNum : questionNum + 1;
 }
 
+/**
+ * How the candidate knows question number `questionNum` (counting from 0): "Test Question" or
+ * "Question n of N" (real questions counted from 1).
+ */
+export function questionTitle(
+  envelope: QuestionEnvelope | undefined,
+  interview: InterviewRecord,
+  questionNum: number,
+): string {
+  if (envelope?.Question.IsTestQuestion) return t('questions.testQuestion');
+  return t('questions.title', {
+    number: shownNumber(questionNum, interview),
+    total: String(interview.NumQuestionsXT),
+  });
+}
+
 function above(value: number | null | undefined, limit: number): boolean {
   return typeof value === 'number' && value > limit;
 }

@@ -173,6 +173,11 @@ export const en = {
   'recording.videoHidden': 'Your video is hidden. The camera still records your answer.',
   'recording.announce.read': '{time} left to read the question',
   'recording.announce.answer': '{time} left to answer the question',
+  'recording.announce.readEnding': 'Recording starts in {seconds} seconds',
+  'recording.announce.started': 'Recording started',
+  'recording.announce.stopped': 'Recording stopped',
+  'recording.screen': '{question} · Recording',
+  'playback.screen': '{question} · Playback',
   'recording.cameraError':
     'The camera could not be started. Close any other app that is using the camera, then leave this screen and come back, or open your invitation link again.',
   'recording.cameraUnknown': 'unknown camera error',

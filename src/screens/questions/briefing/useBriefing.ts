@@ -9,7 +9,7 @@ import { createRetryPolicy, doublingDelays } from '../../../recordings/retryPoli
 import { InterviewState, type QuestionCfg, type QuestionEnvelope } from '../../../records';
 import type { Runtime } from '../../../runtime';
 import { useRuntime } from '../../useRuntime';
-import { ruleLines, shownNumber } from '../rules';
+import { questionTitle, ruleLines } from '../rules';
 import { candidateText, jsonText } from '../serviceBodyText';
 
 /**
@@ -94,12 +94,7 @@ function useAskWhenOnline(waiting: boolean, ask: () => Promise<void>) {
 /** The header: "Test Question", "Question n of N" (real questions counted from 1), or nothing yet. */
 function briefingTitle(rt: Runtime, current: number, envelope: QuestionEnvelope | undefined): string {
   if (current < 0) return '';
-  if (envelope?.Question.IsTestQuestion) return t('questions.testQuestion');
-  const { interview } = rt.store.getState();
-  return t('questions.title', {
-    number: shownNumber(current, interview),
-    total: String(interview.NumQuestionsXT),
-  });
+  return questionTitle(envelope, rt.store.getState().interview, current);
 }
 
 /**
