@@ -46,15 +46,12 @@ export function Playback() {
     navigation.goTo(destination);
   });
 
-  const { questions, interview } = store.getState();
+  const { questions } = store.getState();
   const offerRetake = retakeOffered(questions.list[questions.current]);
-  const screenTitle = t('playback.screen', {
-    question: questionTitle(questions.list[questions.current], interview, questions.current),
-  });
 
   return (
     <View style={styles.container}>
-      <ScreenHeading title={screenTitle} />
+      <PlaybackHeading />
       <VideoPlayer
         ref={player}
         path={path}
@@ -141,6 +138,14 @@ function PlaybackButtons({
       </Touchable>
     </View>
   );
+}
+
+/** The screen's heading for a browser ("Question 2 of 3 · Playback"); on phones it is announced. */
+function PlaybackHeading() {
+  const { store } = useRuntime();
+  const { questions, interview } = store.getState();
+  const question = questionTitle(questions.list[questions.current], interview, questions.current);
+  return <ScreenHeading title={t('playback.screen', { question })} />;
 }
 
 const styles = StyleSheet.create({

@@ -48,10 +48,8 @@ export function Recording() {
   const rt = useRuntime();
   const { platform, util } = rt;
   const CameraView = platform.CameraView;
-  // The width of the status row and of the control row: the app's column (the window on a phone,
-  // the centred column in a browser) less 5 % of it, so no control sits on the margin beside it.
-  const width = useScreenWidth();
-  const fullWidth = width - width * 0.05;
+  // The status and control rows: the app's column (a browser's centred one) less 5 % of it.
+  const fullWidth = useScreenWidth() * 0.95;
 
   const { creation, question, answerTime, readSeconds } = useCreation();
   const [camera, setCamera] = useState(false);
@@ -67,7 +65,6 @@ export function Recording() {
     onSubmitted: () => navigation.push('Playback'),
   });
 
-  // Said when the camera itself starts and stops, not when the layout changes (it stays while saving).
   useRecordingAnnounced(status.phase === 'recording');
 
   useRecordingBackButton({
@@ -98,11 +95,7 @@ export function Recording() {
 
   return (
     <View style={commonStyles.container}>
-      <ScreenHeading
-        title={t('recording.screen', {
-          question: questionTitle(creation.envelope, interview, creation.number),
-        })}
-      />
+      <RecordingHeading number={creation.number} envelope={creation.envelope} />
       {camera ? (
         <>
           <CameraView {...cameraProps} style={StyleSheet.absoluteFill} testID="recording.camera" />
@@ -143,7 +136,10 @@ export function Recording() {
   );
 }
 
-/** "Recording started" and "Recording stopped", once each time the take starts or ends. */
+/**
+ * "Recording started" and "Recording stopped", once each time the camera starts or stops (not when
+ * the layout changes: it stays drawn as recording while the take is saved).
+ */
 function useRecordingAnnounced(recording: boolean) {
   const was = useRef(false);
   useEffect(() => {
@@ -151,6 +147,13 @@ function useRecordingAnnounced(recording: boolean) {
     was.current = recording;
     announceRecording(recording);
   }, [recording]);
+}
+
+/** The screen's heading for a browser ("Question 2 of 3 · Recording"); on phones it is announced. */
+function RecordingHeading({ number, envelope }: { number: number; envelope: QuestionEnvelope | undefined }) {
+  const { store } = useRuntime();
+  const question = questionTitle(envelope, store.getState().interview, number);
+  return <ScreenHeading title={t('recording.screen', { question })} />;
 }
 
 /**

@@ -197,6 +197,10 @@ export const ar: Catalogue = {
   'recording.videoHidden': 'الفيديو الخاص بك مخفي. ما زالت الكاميرا تسجّل إجابتك.',
   'recording.announce.read': 'يتبقى {time} لقراءة السؤال',
   'recording.announce.answer': 'يتبقى {time} للإجابة عن السؤال',
+  'recording.announce.readEnding': 'يبدأ التسجيل بعد {seconds} ثوانٍ',
+  'recording.announce.started': 'بدأ التسجيل',
+  'recording.announce.stopped': 'توقف التسجيل',
+  'recording.screen': '{question} · التسجيل',
   'recording.cameraError':
     'تعذّر تشغيل الكاميرا. أغلق أي تطبيق آخر يستخدم الكاميرا، ثم غادر هذه الشاشة وعُد إليها، أو افتح رابط الدعوة مرة أخرى.',
   'recording.cameraUnknown': 'خطأ غير معروف في الكاميرا',
@@ -219,6 +223,7 @@ export const ar: Catalogue = {
   'service.takesUsed': 'استُخدمت كل محاولات هذا السؤال.',
 
   'playback.title': 'التشغيل',
+  'playback.screen': '{question} · التشغيل',
   'playback.play': 'تشغيل',
   'playback.pause': 'إيقاف مؤقت',
   'playback.rerecord': 'إعادة التسجيل',

@@ -168,6 +168,10 @@ export const de: Catalogue = {
   'recording.videoHidden': 'Ihr Video ist ausgeblendet. Die Kamera nimmt Ihre Antwort weiterhin auf.',
   'recording.announce.read': 'Noch {time}, um die Frage zu lesen',
   'recording.announce.answer': 'Noch {time}, um die Frage zu beantworten',
+  'recording.announce.readEnding': 'Die Aufnahme beginnt in {seconds} Sekunden',
+  'recording.announce.started': 'Aufnahme gestartet',
+  'recording.announce.stopped': 'Aufnahme beendet',
+  'recording.screen': '{question} · Aufnahme',
   'recording.cameraError':
     'Die Kamera konnte nicht gestartet werden. Schließen Sie alle anderen Apps, die die Kamera verwenden, verlassen Sie dann diesen Bildschirm und kehren Sie zurück, oder öffnen Sie Ihren Einladungslink erneut.',
   'recording.cameraUnknown': 'unbekannter Kamerafehler',
@@ -192,6 +196,7 @@ export const de: Catalogue = {
   'service.takesUsed': 'Alle Versuche für diese Frage sind aufgebraucht.',
 
   'playback.title': 'Wiedergabe',
+  'playback.screen': '{question} · Wiedergabe',
   'playback.play': 'Abspielen',
   'playback.pause': 'Pause',
   'playback.rerecord': 'Neu aufnehmen',

@@ -180,6 +180,10 @@ export const es: Catalogue = {
   'recording.videoHidden': 'Su video está oculto. La cámara sigue grabando su respuesta.',
   'recording.announce.read': 'Quedan {time} para leer la pregunta',
   'recording.announce.answer': 'Quedan {time} para responder la pregunta',
+  'recording.announce.readEnding': 'La grabación empieza en {seconds} segundos',
+  'recording.announce.started': 'Grabación iniciada',
+  'recording.announce.stopped': 'Grabación detenida',
+  'recording.screen': '{question} · Grabación',
   'recording.cameraError':
     'No se pudo iniciar la cámara. Cierre cualquier otra aplicación que la esté usando, salga de esta pantalla y vuelva, o abra de nuevo su enlace de invitación.',
   'recording.cameraUnknown': 'error desconocido de la cámara',
@@ -202,6 +206,7 @@ export const es: Catalogue = {
   'service.takesUsed': 'Ya se usaron todos los intentos de esta pregunta.',
 
   'playback.title': 'Reproducción',
+  'playback.screen': '{question} · Reproducción',
   'playback.play': 'Reproducir',
   'playback.pause': 'Pausa',
   'playback.rerecord': 'Volver a grabar',

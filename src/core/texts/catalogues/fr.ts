@@ -181,6 +181,10 @@ export const fr: Catalogue = {
   'recording.videoHidden': 'Votre vidéo est masquée. La caméra enregistre toujours votre réponse.',
   'recording.announce.read': 'Il reste {time} pour lire la question',
   'recording.announce.answer': 'Il reste {time} pour répondre à la question',
+  'recording.announce.readEnding': 'L’enregistrement commence dans {seconds} secondes',
+  'recording.announce.started': 'Enregistrement commencé',
+  'recording.announce.stopped': 'Enregistrement arrêté',
+  'recording.screen': '{question} · Enregistrement',
   'recording.cameraError':
     'La caméra n’a pas pu démarrer. Fermez toute autre application qui l’utilise, puis quittez cet écran et revenez-y, ou ouvrez à nouveau votre lien d’invitation.',
   'recording.cameraUnknown': 'erreur de caméra inconnue',
@@ -204,6 +208,7 @@ export const fr: Catalogue = {
   'service.takesUsed': 'Toutes les tentatives pour cette question ont été utilisées.',
 
   'playback.title': 'Relecture',
+  'playback.screen': '{question} · Relecture',
   'playback.play': 'Lire',
   'playback.pause': 'Pause',
   'playback.rerecord': 'Réenregistrer',

@@ -180,6 +180,10 @@ export const ptBR: Catalogue = {
   'recording.videoHidden': 'Seu vídeo está oculto. A câmera continua gravando sua resposta.',
   'recording.announce.read': 'Restam {time} para ler a pergunta',
   'recording.announce.answer': 'Restam {time} para responder à pergunta',
+  'recording.announce.readEnding': 'A gravação começa em {seconds} segundos',
+  'recording.announce.started': 'Gravação iniciada',
+  'recording.announce.stopped': 'Gravação interrompida',
+  'recording.screen': '{question} · Gravação',
   'recording.cameraError':
     'Não foi possível iniciar a câmera. Feche qualquer outro aplicativo que esteja usando a câmera, saia desta tela e volte, ou abra novamente o link do convite.',
   'recording.cameraUnknown': 'erro desconhecido da câmera',
@@ -202,6 +206,7 @@ export const ptBR: Catalogue = {
   'service.takesUsed': 'Todas as tentativas desta pergunta foram usadas.',
 
   'playback.title': 'Reprodução',
+  'playback.screen': '{question} · Reprodução',
   'playback.play': 'Reproduzir',
   'playback.pause': 'Pausar',
   'playback.rerecord': 'Gravar de novo',
