@@ -61,15 +61,19 @@ describe('long answers go up in parts', { concurrency: false }, () => {
     const [recording] = await recordTake(c, { stop: 'auto', label: 'q1' });
     await replaceRecording(c.page, recording.path, LONG_ANSWER_BYTES);
 
-    // Each part waits a moment at the stand-in, so the page can be closed while part 6 is in flight.
+    // Each part waits a moment at the stand-in, so the page can be closed with parts in flight.
     svc.addFault({ operation: 'S3/UploadPart', delayMs: 700, times: 2 * PARTS });
     await accept(c, 'Next');
-    const stored = PARTS - 3; // 5 of 8 parts: 70 % of the bytes
-    await eventually(
+    const enough = PARTS - 3; // 5 of 8 parts: 70 % of the bytes
+    const atClose = await eventually(
       () => requestsOf(svc, id, 'S3/UploadPart').map((r) => r.status),
-      (s) => s.filter((x) => x === 200).length === stored && s.length === stored + 1,
-      { what: `${stored} parts stored and the next one under way`, timeout: 60000 },
+      (s) => {
+        const ok = s.filter((x) => x === 200).length;
+        return ok >= enough && ok < PARTS && s.length > ok;
+      },
+      { what: `${enough} parts stored and more under way`, timeout: 60000 },
     );
+    const stored = atClose.filter((x) => x === 200).length;
     await c.shot(c.page, 'closing-at-70-percent');
     const reopenedAt = svc.requests().at(-1).seq;
     const page = await c.newPage(); // the old page is closed with its part in flight
@@ -89,11 +93,12 @@ describe('long answers go up in parts', { concurrency: false }, () => {
 
     const after = svc.requests().filter((r) => r.seq > reopenedAt);
     const partsAfter = after.filter((r) => r.operation === 'S3/UploadPart' && r.path.includes(`/${id}_`));
-    // The parts stored before the close are not sent again: only the one in flight (unless it
-    // finished as the page closed) and those after it; so at most one part is ever stored twice.
+    // The parts stored before the close are not sent again: only those in flight (unless they
+    // finished as the page closed) and those after them; so at most the parts in flight together
+    // (3) are ever stored twice.
     assert.ok(partsAfter.length <= PARTS - stored, `parts sent after the reopen: ${partsAfter.length}`);
     const storedParts = requestsOf(svc, id, 'S3/UploadPart').filter((r) => r.status === 200);
-    assert.ok(storedParts.length <= PARTS + 1, `parts stored in all: ${storedParts.length}`);
+    assert.ok(storedParts.length <= PARTS + 3, `parts stored in all: ${storedParts.length}`);
     assert.equal(
       requestsOf(svc, id, 'S3/CreateMultipartUpload').length,
       1,
