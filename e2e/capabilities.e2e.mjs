@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { withoutPractice } from './lib/fixtures.mjs';
@@ -16,10 +17,10 @@ const CANNOT_RECORD =
 describe('a browser that cannot take the interview', { concurrency: true }, () => {
   const suite = useSuite();
 
-  for (const [missing, remove] of [
+  for (const [missing, remove] of /** @type {[string, () => unknown][]} */ ([
     ['MediaRecorder', () => delete globalThis.MediaRecorder],
     ['the origin file system', () => delete Object.getPrototypeOf(navigator.storage).getDirectory],
-  ]) {
+  ])) {
     test(`without ${missing}: the words at the greeting, no Continue, nothing started`, async (t) => {
       const c = await suite.candidate(`without-${missing.replace(/\s+/g, '-')}`, withoutPractice(1), { t });
       await c.context.addInitScript(remove);

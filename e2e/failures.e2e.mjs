@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -87,7 +88,11 @@ describe('failure screens', { concurrency: true }, () => {
     await c.close();
   });
 
-  for (const [label, fixture, expected] of [
+  for (const [
+    label,
+    fixture,
+    expected,
+  ] of /** @type {[string, object, { title: string, message: string }][]} */ ([
     [
       'a passed completion deadline',
       withoutPractice(1, { State: 3, CompleteBy: -3600 }),
@@ -98,7 +103,7 @@ describe('failure screens', { concurrency: true }, () => {
       withoutPractice(1, { StartBy: -3600, CompleteBy: 3600 }),
       { title: 'Info', message: 'The interview deadline has passed.' },
     ],
-  ]) {
+  ])) {
     test(`${label}: the alert, the welcome without greeting or Continue`, async (t) => {
       const c = await suite.candidate(label.replace(/ /g, '-'), fixture, { t });
       await openLink(c.page, c.link);

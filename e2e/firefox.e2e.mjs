@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { listOpfs } from './lib/app.mjs';
@@ -90,10 +91,10 @@ describe('Firefox', { skip }, () => {
     const [q1] = await recordTake(c, { stop: 'press', label: 'q1-take2' });
     delivered.push(q1);
     await accept(c, 'Next');
-    for (const [n, stop] of [
+    for (const [n, stop] of /** @type {[number, string][]} */ ([
       [2, 'auto'],
       [3, 'press'],
-    ]) {
+    ])) {
       await briefing(c, `Question ${n} of 3`);
       await readyToStart(c);
       const files = await recordTake(c, { stop, label: `q${n}` });

@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
@@ -96,7 +97,7 @@ async function assertHeaderFits(page, what) {
 describe('browser habits and odd links', { concurrency: true }, () => {
   const suite = useSuite();
 
-  for (const [label, linkOf] of [
+  for (const [label, linkOf] of /** @type {[string, (c: any) => string][]} */ ([
     [
       'a mail tracker parameter in front of s=',
       (c) =>
@@ -107,7 +108,7 @@ describe('browser habits and odd links', { concurrency: true }, () => {
       (c) =>
         `${suite.web.url}/?${new URLSearchParams({ s: c.seeded.payload, api: suite.svc.apiUrl, utm_campaign: 'x y' })}`,
     ],
-  ]) {
+  ])) {
     test(`a link with ${label} opens the interview`, async (t) => {
       const c = await suite.candidate(`link-${label.split(' ').slice(0, 4).join('-')}`, withoutPractice(1), {
         t,
@@ -156,6 +157,7 @@ describe('browser habits and odd links', { concurrency: true }, () => {
     const html = await (await fetch(`${suite.web.url}/`)).text();
     const atStart = new Set(Array.from(html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g), (m) => m[1]));
     const held = [];
+    /** @type {(value?: unknown) => void} */
     let release;
     const released = new Promise((resolve) => (release = resolve));
     await c.page.route('**/_expo/static/js/web/*.js', async (route) => {

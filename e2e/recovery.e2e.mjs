@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import {
@@ -62,15 +63,16 @@ async function shiftPageClock(page, offsetMs) {
   await page.addInitScript((offset) => {
     const RealDate = Date;
     class ShiftedDate extends RealDate {
-      constructor(...args) {
+      constructor(/** @type {any[]} */ ...args) {
         if (args.length === 0) super(RealDate.now() + offset);
+        // @ts-expect-error Date's constructor takes the same arguments it was given
         else super(...args);
       }
       static now() {
         return RealDate.now() + offset;
       }
     }
-    globalThis.Date = ShiftedDate;
+    globalThis.Date = /** @type {DateConstructor} */ (/** @type {unknown} */ (ShiftedDate));
   }, offsetMs);
 }
 

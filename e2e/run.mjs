@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * Browser tests: exports the production web app for the tests (diagnostics kept in memory, cloud
  * endpoints on the local stand-ins), then runs e2e/*.e2e.mjs with node's test runner. Files run

@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 import { waitForText } from './lib/app.mjs';

@@ -1,3 +1,4 @@
+// @ts-check
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { repoRoot } from './build.mjs';
@@ -62,7 +63,7 @@ export async function pressText(page, text, timeout = SCREEN_TIMEOUT) {
 }
 
 /** Presses the first of `testId` or the label `text` that shows (testIDs land screen by screen). */
-export async function press(page, { testId, text }, timeout = SCREEN_TIMEOUT) {
+export async function press(page, { testId = undefined, text = undefined }, timeout = SCREEN_TIMEOUT) {
   if (!testId) return pressText(page, text, timeout);
   if (!text) return pressTestId(page, testId, timeout);
   const byId = byTestId(page, testId).locator('visible=true').first();

@@ -1,3 +1,4 @@
+// @ts-check
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -69,7 +70,7 @@ export function cloudSettings({ cognitoUrl, s3Url }) {
  * Works offline (EXPO_OFFLINE). Rejects with the exporter's last lines when it fails.
  * @returns {Promise<{ outDir: string, reused: boolean, ms: number }>}
  */
-export async function buildWeb({ outDir, env, reuse = false, log = () => {} }) {
+export async function buildWeb({ outDir, env, reuse = false, log = (/** @type {string} */ _line) => {} }) {
   const absOut = path.resolve(repoRoot, outDir);
   const digest = await inputsDigest(env);
   if (reuse && existsSync(path.join(absOut, 'index.html'))) {

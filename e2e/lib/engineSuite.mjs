@@ -1,3 +1,4 @@
+// @ts-check
 import { after, before } from 'node:test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';

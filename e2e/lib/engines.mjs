@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * Firefox and WebKit for the browser tests, each driven through its own standard protocol and
  * handed to the scenarios as the neutral page of page.mjs:
@@ -59,7 +60,7 @@ const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A free TCP port on 127.0.0.1. */
 async function freePort() {
   const server = createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   await new Promise((resolve) => server.close(resolve));
   return port;

@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * Interview fixtures for the scenarios: short read and answer times so a whole interview takes
  * well under a minute. Times are seconds. Every call gives a new interview (random payload).

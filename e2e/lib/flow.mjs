@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { open } from 'node:fs/promises';
@@ -26,7 +27,13 @@ export const shows = (c, text, timeout) => waitShown(ui(c), { text }, timeout);
 /** Waits until `text` no longer shows. */
 export const goes = (c, text, timeout) => waitGone(ui(c), { text }, timeout);
 /** Presses the control with this testID, or the one labelled `text`, whichever shows first. */
-export const pressOn = (c, { testId, text }, timeout) =>
+/**
+ * Presses the control with `testId`, or else the one showing `text`.
+ * @param {any} c the candidate
+ * @param {{ testId?: string, text?: string }} target
+ * @param {number} [timeout] ms
+ */
+export const pressOn = (c, { testId = undefined, text = undefined }, timeout = undefined) =>
   pressFirst(ui(c), [...(testId ? [{ testId }] : []), ...(text ? [{ text }] : [])], timeout);
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -75,9 +82,14 @@ const AFTER_PROCESS = {
  * From the Process screen to the first briefing (or the screen named by `expect`), noting which
  * onboarding screens show on the way. `atCamera(c)`, when given, runs on the camera check before "Yes";
  * `onScreen(name)` runs on each screen before it is left.
+ * @param {any} c the candidate
+ * @param {{ expect?: string, atCamera?: (c: any) => Promise<void>, onScreen?: (name: string) => Promise<void> }} [options]
  * @returns {Promise<string[]>} the screens passed, e.g. ['process', 'rights', 'camera', 'tips']
  */
-export async function onboard(c, { expect = 'briefing', atCamera, onScreen = async () => {} } = {}) {
+export async function onboard(
+  c,
+  { expect = 'briefing', atCamera = undefined, onScreen = async (_name) => {} } = {},
+) {
   const seen = ['process'];
   await shows(c, 'The Process');
   await c.shot(ui(c), 'process');

@@ -1,3 +1,4 @@
+// @ts-check
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -94,7 +95,12 @@ export async function startSuite({ root = e2eDist } = {}) {
      * `t`, the candidate's reports are kept in its artefacts folder and its profile closed when the
      * test ends, passed or failed.
      */
-    async candidate(name, fixture, { page, t } = {}) {
+    /**
+     * @param {string} name
+     * @param {object} fixture
+     * @param {{ page?: any, t?: any }} [options]
+     */
+    async candidate(name, fixture, { page = undefined, t = undefined } = {}) {
       const seeded = await svc.seed(fixture);
       const c = await newCandidate(this, name, seeded, page);
       if (t) t.after(() => c.dump().finally(() => c.close()));

@@ -1,3 +1,4 @@
+// @ts-check
 /**
  * The driver-neutral page the shared scenario steps (flow.mjs) work with, so one set of steps runs
  * in Chromium (playwright-core), Firefox (puppeteer-core over WebDriver BiDi) and WebKitGTK

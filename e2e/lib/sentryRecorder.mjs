@@ -1,3 +1,4 @@
+// @ts-check
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 
@@ -27,14 +28,14 @@ export async function startSentryRecorder(port) {
     });
   });
   await new Promise((resolve, reject) => {
-    server.once('error', (err) =>
+    server.once('error', (/** @type {NodeJS.ErrnoException} */ err) =>
       reject(
         err.code === 'EADDRINUSE'
           ? new Error(`The Sentry stand-in port ${port} is in use: set E2E_SENTRY_PORT to a free one`)
           : err,
       ),
     );
-    server.listen(port, '127.0.0.1', resolve);
+    server.listen(port, '127.0.0.1', () => resolve(undefined));
   });
   return {
     url: `http://127.0.0.1:${port}`,

@@ -1,3 +1,4 @@
+// @ts-check
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
@@ -95,7 +96,7 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) 
         .pipe(res);
   });
   await new Promise((resolve, reject) => {
-    server.once('error', (err) => {
+    server.once('error', (/** @type {NodeJS.ErrnoException} */ err) => {
       reject(
         err.code === 'EADDRINUSE'
           ? new Error(
@@ -104,9 +105,9 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0 }) 
           : err,
       );
     });
-    server.listen(port, host, resolve);
+    server.listen(port, host, () => resolve(undefined));
   });
-  const actual = server.address().port;
+  const actual = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   return {
     url: `http://${host}:${actual}`,
     port: actual,
