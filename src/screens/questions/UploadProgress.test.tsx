@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import {
   advance,
   countUploads,
@@ -158,12 +160,14 @@ describe('UploadProgress', () => {
 
       await app.press('uploadProgress.finishWithout');
       expect(app.currentRoutes()).toEqual(['UploadProgress']);
-      app.platform.alerts.press('Cancel');
+      await act(async () => app.platform.alerts.press('Cancel'));
+      await flush();
       expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(0);
 
       await app.press('uploadProgress.finishWithout');
       expect(app.platform.alerts.current?.message).toMatch(/^Answer 3 is not on this device/);
-      app.platform.alerts.press('Finish');
+      // Inside act, so the screen it resets to is drawn and started here, not on React's own turn.
+      await act(async () => app.platform.alerts.press('Finish'));
       await flush();
       expect(app.currentRoutes()).toEqual(['InterviewFinished']);
       // The close call goes out behind the access token's request.
