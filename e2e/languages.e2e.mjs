@@ -7,12 +7,8 @@ import { eventually } from './lib/flow.mjs';
 import { useSuite } from './lib/harness.mjs';
 
 /** A fresh browser profile whose preferred language is `locale`, phone-wide, camera not yet granted. */
-async function pageIn(suite, locale) {
-  const context = await suite.browser.newContext({
-    ...CONTEXT_OPTIONS,
-    locale,
-    viewport: { width: 414, height: 860 },
-  });
+async function pageIn(suite, locale, viewport = { width: 414, height: 860 }) {
+  const context = await suite.browser.newContext({ ...CONTEXT_OPTIONS, locale, viewport });
   await startWithoutMediaGrant(context);
   return context.newPage();
 }
@@ -22,6 +18,38 @@ const documentLanguage = (page) =>
   page.evaluate(() => ({ lang: document.documentElement.lang, dir: document.documentElement.dir }));
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The texts on the page now that do not fit: a text box that cuts its content (it hides what
+ * overflows and its content is wider or taller than it), that runs past the sides of a box that
+ * hides its overflow, or that reaches past the window's sides.
+ * An accent drawn above a line into the box's overflow is not cut and passes.
+ */
+const clippedTexts = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('div, span')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== ''))
+      .filter((el) => getComputedStyle(el).display !== 'inline')
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const style = getComputedStyle(el);
+        const cuts = (overflow) => overflow !== 'visible';
+        // A box that hides its sides (a button, a card) cutting off a text that runs past them.
+        for (let up = el.parentElement; up; up = up.parentElement) {
+          if (!cuts(getComputedStyle(up).overflowX)) continue;
+          const outer = up.getBoundingClientRect();
+          if (box.left < outer.left - 1 || box.right > outer.right + 1) return true;
+        }
+        return (
+          (cuts(style.overflowX) && el.scrollWidth > el.clientWidth + 1) ||
+          (cuts(style.overflowY) && el.scrollHeight > el.clientHeight + 1) ||
+          box.left < -1 ||
+          box.right > window.innerWidth + 1
+        );
+      })
+      .map((el) => el.textContent.slice(0, 50)),
+  );
 
 /** One take: "Aufnahme" shows while recording; pressed to a stop after the 4 s minimum, or left to time out. */
 async function recordGerman(c, { press }) {
@@ -92,6 +120,51 @@ describe('the candidate’s language', { concurrency: true }, () => {
       () => suite.svc.inspect(c.seeded.interviewId),
       (s) => s.interview.State === 4,
       { what: 'the interview closed on the service' },
+    );
+  });
+
+  test('every screen shows the longer pseudo-language texts whole at phone width', async (t) => {
+    const page = await pageIn(suite, 'en-US', { width: 360, height: 740 });
+    const c = await suite.candidate('pseudo-language', withPractice(), { page, t });
+    const p = c.page;
+    const screens = [];
+    const look = async (name) => {
+      await pause(300);
+      await c.shot(p, name);
+      screens.push([name, await clippedTexts(p)]);
+    };
+    await p.goto(`${c.link}&lang=en-XA`);
+    await waitForText(p, /^Ĥéļļö\s+Ada Lovelace\s*,/);
+    await look('home');
+    await pressTestId(p, 'home.continue');
+    await byTestId(p, 'process').waitFor();
+    await look('process');
+    await pressTestId(p, 'process.next');
+    await byTestId(p, 'rights').waitFor();
+    await look('rights');
+    await pressTestId(p, 'rights.continue');
+    await byTestId(p, 'testcamera.yes').waitFor();
+    await look('camera');
+    await pressTestId(p, 'testcamera.yes');
+    for (let tip = 1; tip <= 5; tip += 1) {
+      await byTestId(p, 'tips.card').waitFor();
+      await look(`tip-${tip}`);
+      await pressTestId(p, 'tips.next');
+    }
+    await byTestId(p, 'questions.ready').waitFor();
+    await look('briefing');
+    await pressTestId(p, 'questions.ready');
+    await byTestId(p, 'recording.stop').waitFor({ timeout: 15000 });
+    await look('recording');
+    await byTestId(p, 'playback.next').waitFor({ timeout: 30000 });
+    await look('playback');
+    await pressTestId(p, 'playback.next');
+    await byTestId(p, 'interviewInfo.start').waitFor();
+    await look('interview-info');
+    assert.deepEqual(
+      screens.filter(([, clipped]) => clipped.length > 0),
+      [],
+      'no text is cut on any screen',
     );
   });
 

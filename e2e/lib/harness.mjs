@@ -39,6 +39,8 @@ export function buildForTests({ sentry = true } = {}) {
     EXPO_PUBLIC_DIAGNOSTICS_SINK: 'memory',
     ...(sentry ? { EXPO_PUBLIC_SENTRY_DSN: `http://e2e@127.0.0.1:${e2ePorts.sentry}/1` } : {}),
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '15000',
+    // A link's lang=en-XA picks the pseudo-language (accented, 40 % longer texts) in the tests' build.
+    EXPO_PUBLIC_PSEUDO_LANGUAGE: '1',
     // Upload retries within seconds and a stall window of 10 s keep the recovery scenarios short.
     EXPO_PUBLIC_UPLOAD_RETRY_BASE_MS: '1000',
     EXPO_PUBLIC_UPLOAD_RETRY_MAX_MS: '4000',

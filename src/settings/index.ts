@@ -29,6 +29,8 @@ export const settings = {
   posthogHost: env(process.env.EXPO_PUBLIC_POSTHOG_HOST, ''),
   /** A request without an answer within this many milliseconds counts as no answer. */
   requestTimeoutMs: Number(env(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000')),
+  /** Whether a link's `lang=en-XA` may choose the pseudo-language (accented, longer texts): test builds only. */
+  pseudoLanguage: env(process.env.EXPO_PUBLIC_PSEUDO_LANGUAGE, '') === '1',
   /**
    * Upload retries: the first delay, doubled after each failure up to the most any delay grows to, ms
    * (jitter takes up to half off).

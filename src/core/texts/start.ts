@@ -3,6 +3,10 @@ import { linkLanguage } from '../links';
 import { en } from './catalogues/en';
 import { chooseLanguage, isRightToLeft, SOURCE_LANGUAGE, type Language } from './languages';
 import { installCatalogue, loadCatalogue } from './texts';
+import { settings } from '../../settings';
+
+/** The link value that asks for the pseudo-language, where the build allows it (pseudo.ts). */
+export const PSEUDO_LANGUAGE_TAG = 'en-XA';
 
 let started: Promise<Language> | undefined;
 let settled = false;
@@ -13,7 +17,10 @@ let settled = false;
  * loaded). The platform is told, so the document's `lang` and `dir` (web) or the layout direction
  * (phones) follow. Later calls return the first choice: the language holds for the run.
  */
-export function startTexts(platform: Pick<Platform, 'links' | 'locale'>): Promise<Language> {
+export function startTexts(
+  platform: Pick<Platform, 'links' | 'locale'>,
+  { pseudo = settings.pseudoLanguage }: { pseudo?: boolean } = {},
+): Promise<Language> {
   started ??= (async () => {
     let link: string | null = null;
     try {
@@ -21,10 +28,14 @@ export function startTexts(platform: Pick<Platform, 'links' | 'locale'>): Promis
     } catch {
       // Without the link the device's languages decide.
     }
-    const chosen = chooseLanguage(
-      link ? linkLanguage(link) : undefined,
-      platform.locale.preferredLanguages(),
-    );
+    const fromLink = link ? linkLanguage(link) : undefined;
+    if (pseudo && fromLink === PSEUDO_LANGUAGE_TAG) {
+      // Test builds: English's rules and direction with the longer, accented texts.
+      const { pseudoCatalogue } = await import('./pseudo');
+      installCatalogue(SOURCE_LANGUAGE, pseudoCatalogue(en));
+      return SOURCE_LANGUAGE;
+    }
+    const chosen = chooseLanguage(fromLink, platform.locale.preferredLanguages());
     let language = chosen;
     try {
       installCatalogue(chosen, await loadCatalogue(chosen));

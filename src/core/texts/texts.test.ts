@@ -14,6 +14,7 @@ import {
   type Language,
 } from '.';
 import { wholeNumberRulesFor } from './plural';
+import { pseudoText } from './pseudo';
 
 afterEach(() => resetTextsForTests());
 
@@ -131,5 +132,24 @@ describe('formatPercent', () => {
   ])('%s writes 0.45 with Latin digits', async (language, form) => {
     await setLanguageForTests(language);
     expect(formatPercent(0.45)).toMatch(form);
+  });
+});
+
+describe('the pseudo-language', () => {
+  it('accents every letter, keeps placeholders and grows a text by about 40 %', () => {
+    const text = pseudoText('Question {number} of {total}');
+    expect(text.startsWith('Ǫúéšţíöñ {number} öƒ {total}')).toBe(true);
+    expect(text.length).toBeGreaterThanOrEqual(Math.ceil('Question {number} of {total}'.length * 1.4));
+  });
+
+  it.each([
+    [true, 'Ĝéţ Šţáŕţéð!'],
+    [false, 'Get Started!'],
+  ])('is chosen by lang=en-XA only where the build allows it (%s)', async (pseudo, start) => {
+    await startTexts(
+      { links: createFakeLinks('x://?s=P&lang=en-XA'), locale: createFakeLocale(['de']) },
+      { pseudo },
+    );
+    expect(t('process.next').startsWith(start)).toBe(true);
   });
 });
