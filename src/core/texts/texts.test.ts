@@ -3,6 +3,7 @@ import { createFakeLocale } from '../../platform/locale/fake';
 import {
   chooseLanguage,
   currentLanguage,
+  formatDate,
   formatPercent,
   LANGUAGES,
   nearestLanguage,
@@ -151,5 +152,21 @@ describe('the pseudo-language', () => {
       { pseudo },
     );
     expect(t('process.next').startsWith(start)).toBe(true);
+  });
+});
+
+describe('formatDate', () => {
+  // Noon UTC: the same calendar day in every time zone the tests may run in.
+  const christmas = new Date(Date.UTC(2026, 11, 25, 12));
+  it.each<[Language, RegExp]>([
+    ['en', /^December 25, 2026$/],
+    ['de', /^25\. Dezember 2026$/],
+    ['es', /^25 de diciembre de 2026$/],
+    ['fr', /^25 décembre 2026$/],
+    ['pt-BR', /^25 de dezembro de 2026$/],
+    ['ar', /^25 ديسمبر 2026$/],
+  ])('%s writes the date in full with Latin digits', async (language, form) => {
+    await setLanguageForTests(language);
+    expect(formatDate(christmas)).toMatch(form);
   });
 });
