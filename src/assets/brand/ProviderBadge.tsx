@@ -3,11 +3,11 @@ import { G, Path, Circle } from '../svg';
 import { Drawing } from '../Drawing';
 import { BRAND_RED, WordmarkGlyphs } from './wordmarkGlyphs';
 
-/** "by" in small letters above the wordmark, 125 x 44. */
-export function ProviderBadge() {
+/** "by" in small letters above the wordmark, 125 x 44; `label` says so to screen readers. */
+export function ProviderBadge({ label }: { label: string }) {
   const scale = 125 / 148;
   return (
-    <Drawing width={125} height={44} label="by Tarvolin">
+    <Drawing width={125} height={44} label={label}>
       <G stroke="black" strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round">
         <Path d="M6 2 V13" />
         <Circle cx={9.5} cy={9.5} r={3.5} />

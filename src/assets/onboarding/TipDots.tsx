@@ -8,17 +8,20 @@ export function renderDot(index: number, active: number): string {
   return index === active ? '#007aff' : '#e0e0e0';
 }
 
+/** Number of tips, and so of dots. */
+export const TIP_COUNT = DOTS;
+
 /**
- * Five dots for the tips 0 to 4, the active one blue. The row says "Tip n of 5" to screen readers,
- * n counting from 1.
+ * Five dots for the tips 0 to 4, the active one blue. The row says `label` ("Tip n of 5", in the
+ * candidate's language) to screen readers.
  */
-export function TipDots({ active }: { active: number }) {
+export function TipDots({ active, label }: { active: number; label: string }) {
   return (
     <View
       style={styles.row}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Tip ${active + 1} of ${DOTS}`}
+      accessibilityLabel={label}
       testID="tips.dots"
     >
       {Array.from({ length: DOTS }, (_, index) => (

@@ -63,7 +63,7 @@ function Hello() {
           <Text style={commonStyles.content}>{t('home.hello.link')}</Text>
         </View>
         <View style={[commonStyles.footer, styles.centred]}>
-          <ProviderBadge />
+          <ProviderBadge label={t('home.providerBadge')} />
         </View>
       </ScrollView>
     </>

@@ -7,6 +7,7 @@ import {
   LightsTipIcon,
   SetTipIcon,
   StorageTipIcon,
+  TIP_COUNT,
   TipDots,
 } from '../../assets/onboarding';
 import { commonStyles, HeaderBar, Touchable, colours } from '../../core/kit';
@@ -75,7 +76,7 @@ export function Tips() {
             </Text>
             <View style={styles.picture}>
               {renderImage(step)}
-              <TipDots active={step} />
+              <TipDots active={step} label={t('tips.position', { number: step + 1, total: TIP_COUNT })} />
             </View>
           </View>
         </View>

@@ -27,6 +27,7 @@ export const ar: Catalogue = {
   'home.welcome.initialising': 'جارٍ التجهيز...',
   'home.logo': 'شعار الشركة',
   'home.provider': 'Tarvolin هي الجهة المزوّدة للتقنية لدينا.',
+  'home.providerBadge': 'من Tarvolin',
   'home.shortfall.storage': 'يمنع التصفح الخاص هذه الصفحة من حفظ إجاباتك. افتح الرابط في نافذة عادية.',
   'home.shortfall.recorder':
     'لا يستطيع هذا المتصفح تسجيل الفيديو. افتح الرابط في إصدار حديث من Chrome أو Edge أو Firefox أو Safari.',
@@ -89,6 +90,7 @@ export const ar: Catalogue = {
     'يُرجى المحاولة مرة أخرى، وإذا استمرت المشكلة فأغلق التطبيق وافتح رابط الدعوة من بريدك الإلكتروني مرة أخرى.',
 
   'tips.title': 'بعض النصائح',
+  'tips.position': 'النصيحة {number} من {total}',
   'tips.lights.title': 'الإضاءة',
   'tips.lights.text': 'احرص على أن تكون في غرفة جيدة الإضاءة. وتجنّب وجود أضواء ساطعة خلفك.',
   'tips.camera.title': 'الكاميرا',

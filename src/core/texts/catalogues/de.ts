@@ -27,6 +27,7 @@ export const de: Catalogue = {
   'home.welcome.initialising': 'Wird vorbereitet...',
   'home.logo': 'Firmenlogo',
   'home.provider': 'Tarvolin ist unser Technologieanbieter.',
+  'home.providerBadge': 'von Tarvolin',
   'home.shortfall.storage':
     'Im privaten Modus kann diese Seite Ihre Antworten nicht speichern. Öffnen Sie den Link in einem normalen Fenster.',
   'home.shortfall.recorder':
@@ -97,6 +98,7 @@ export const de: Catalogue = {
     'Bitte versuchen Sie es erneut. Wenn das Problem bestehen bleibt, schließen Sie die Anwendung und folgen Sie noch einmal dem Einladungslink aus Ihrer E-Mail.',
 
   'tips.title': 'Ein paar Tipps',
+  'tips.position': 'Tipp {number} von {total}',
   'tips.lights.title': 'Licht',
   'tips.lights.text': 'Sorgen Sie für einen gut beleuchteten Raum. Vermeiden Sie helles Licht hinter sich.',
   'tips.camera.title': 'Kamera',

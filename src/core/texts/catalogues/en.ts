@@ -30,6 +30,7 @@ export const en = {
   'home.welcome.initialising': 'Initialising...',
   'home.logo': 'Company logo',
   'home.provider': 'Tarvolin is our technology provider.',
+  'home.providerBadge': 'by Tarvolin',
   'home.shortfall.storage':
     'Private browsing keeps this page from saving your answers. Open the link in a normal window.',
   'home.shortfall.recorder':
@@ -98,6 +99,7 @@ export const en = {
     'Please try again and if the problem persists, you may want to close the application and follow the invite link from your email once more.',
 
   'tips.title': 'A Few Tips',
+  'tips.position': 'Tip {number} of {total}',
   'tips.lights.title': 'Lights',
   'tips.lights.text': 'Ensure that you are in a well lit room. Avoid having any bright lights behind you.',
   'tips.camera.title': 'Camera',

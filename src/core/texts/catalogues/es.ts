@@ -28,6 +28,7 @@ export const es: Catalogue = {
   'home.welcome.initialising': 'Iniciando...',
   'home.logo': 'Logotipo de la empresa',
   'home.provider': 'Tarvolin es nuestro proveedor de tecnología.',
+  'home.providerBadge': 'por Tarvolin',
   'home.shortfall.storage':
     'La navegación privada impide que esta página guarde sus respuestas. Abra el enlace en una ventana normal.',
   'home.shortfall.recorder':
@@ -96,6 +97,7 @@ export const es: Catalogue = {
     'Inténtelo de nuevo y, si el problema continúa, cierre la aplicación y vuelva a seguir el enlace de invitación de su correo.',
 
   'tips.title': 'Algunos consejos',
+  'tips.position': 'Consejo {number} de {total}',
   'tips.lights.title': 'Iluminación',
   'tips.lights.text':
     'Asegúrese de estar en una habitación bien iluminada. Evite tener luces intensas detrás de usted.',

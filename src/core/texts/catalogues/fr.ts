@@ -28,6 +28,7 @@ export const fr: Catalogue = {
   'home.welcome.initialising': 'Initialisation...',
   'home.logo': 'Logo de l’entreprise',
   'home.provider': 'Tarvolin est notre prestataire technique.',
+  'home.providerBadge': 'par Tarvolin',
   'home.shortfall.storage':
     'La navigation privée empêche cette page d’enregistrer vos réponses. Ouvrez le lien dans une fenêtre normale.',
   'home.shortfall.recorder':
@@ -97,6 +98,7 @@ export const fr: Catalogue = {
     'Veuillez réessayer. Si le problème persiste, fermez l’application et suivez à nouveau le lien d’invitation de votre e-mail.',
 
   'tips.title': 'Quelques conseils',
+  'tips.position': 'Conseil {number} sur {total}',
   'tips.lights.title': 'Lumière',
   'tips.lights.text':
     'Installez-vous dans une pièce bien éclairée. Évitez d’avoir une lumière vive derrière vous.',

@@ -28,6 +28,7 @@ export const ptBR: Catalogue = {
   'home.welcome.initialising': 'Iniciando...',
   'home.logo': 'Logotipo da empresa',
   'home.provider': 'A Tarvolin é nossa fornecedora de tecnologia.',
+  'home.providerBadge': 'por Tarvolin',
   'home.shortfall.storage':
     'A navegação anônima impede que esta página salve suas respostas. Abra o link em uma janela normal.',
   'home.shortfall.recorder':
@@ -97,6 +98,7 @@ export const ptBR: Catalogue = {
     'Tente novamente e, se o problema continuar, feche o aplicativo e siga mais uma vez o link do convite no seu e-mail.',
 
   'tips.title': 'Algumas dicas',
+  'tips.position': 'Dica {number} de {total}',
   'tips.lights.title': 'Iluminação',
   'tips.lights.text': 'Fique em um ambiente bem iluminado. Evite luzes fortes atrás de você.',
   'tips.camera.title': 'Câmera',
