@@ -189,6 +189,32 @@ describe('a refused take', () => {
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();
   });
+
+  test('a take the service fails on (5xx): the "Error" alert in plain words, and the take is kept, as the service may hold it', async (t) => {
+    const c = await suite.candidate('take-service-failed', withoutPractice(1), { t });
+    await openAndGreet(c);
+    await continueFromHome(c);
+    await onboard(c);
+    await briefing(c, 'Question 1 of 1');
+    suite.svc.addFault({
+      operation: 'Interview/SubmitQuestionResponse',
+      status: 500,
+      body: 'TypeError: cannot read properties of undefined',
+    });
+    await readyToStart(c);
+    const a = await waitForAlert(c.page, 40000);
+    await c.shot(c.page, 'take-service-failed');
+    assert.deepEqual(a, {
+      title: 'Error',
+      message:
+        'The interview service could not take your answer just now. Please wait a moment and record it again.',
+    });
+    await c.page.waitForTimeout(1000);
+    const kept = (await listOpfs(c.page)).filter((f) => f.path.startsWith('/opfs/tarvolin/'));
+    assert.equal(kept.length, 1, 'the take stays in the origin storage');
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
 });
 
 // Its own suite: the service failing on the next question must not reach another scenario.
