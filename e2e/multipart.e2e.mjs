@@ -62,8 +62,9 @@ describe('long answers go up in parts', { concurrency: false }, () => {
     const [recording] = await recordTake(c, { stop: 'auto', label: 'q1' });
     await replaceRecording(c.page, recording.path, LONG_ANSWER_BYTES);
 
-    // Each part waits a moment at the stand-in, so the page can be closed with parts in flight.
-    svc.addFault({ operation: 'S3/UploadPart', delayMs: 700, times: 2 * PARTS });
+    // Each part waits at the stand-in, so the page can be closed with parts in flight: 2 s leaves a
+    // loaded machine time between the fifth part stored and the close (the screenshot, the new page).
+    svc.addFault({ operation: 'S3/UploadPart', delayMs: 2000, times: 2 * PARTS });
     await accept(c, 'Next');
     const enough = PARTS - 3; // 5 of 8 parts: 70 % of the bytes
     const atClose = await eventually(
