@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, test } from 'node:test';
+import { startWithoutMediaGrant, waitForText } from './lib/app.mjs';
+import { CONTEXT_OPTIONS } from './lib/browser.mjs';
+import { withPractice } from './lib/fixtures.mjs';
+import {
+  accept,
+  briefing,
+  continueFromHome,
+  onboard,
+  openAndGreet,
+  readyToStart,
+  recordTake,
+} from './lib/flow.mjs';
+import { useSuite } from './lib/harness.mjs';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The WCAG 2.0, 2.1 and 2.2 A and AA rules; serious and critical findings fail. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const FAILING = new Set(['serious', 'critical']);
+
+/** Phone, desktop, and the desktop window at 200 % zoom (half the CSS pixels, twice the density). */
+const SIZES = [
+  { name: 'phone', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+  { name: 'desktop', viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 },
+  { name: 'zoom-200', viewport: { width: 720, height: 450 }, deviceScaleFactor: 2 },
+];
+
+/** The serious and critical violations on the page as it is now, one line each. */
+async function violationsOn(page, screen) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const found = await page.evaluate(
+    (tags) => window.axe.run(document, { runOnly: { type: 'tag', values: tags } }),
+    TAGS,
+  );
+  return found.violations
+    .filter((v) => FAILING.has(v.impact))
+    .map((v) => `${screen}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('accessibility of every screen', { concurrency: true }, () => {
+  const suite = useSuite();
+
+  for (const size of SIZES) {
+    test(`a whole interview at ${size.name} size has no serious or critical axe finding`, async (t) => {
+      const context = await suite.browser.newContext({
+        ...CONTEXT_OPTIONS,
+        viewport: size.viewport,
+        deviceScaleFactor: size.deviceScaleFactor,
+      });
+      const page = await context.newPage();
+      const c = await suite.candidate(`axe-${size.name}`, withPractice(), { page, t });
+      const found = [];
+      const check = async (screen) => found.push(...(await violationsOn(c.page, screen)));
+      await startWithoutMediaGrant(c.context);
+      await openAndGreet(c);
+      await check('home');
+      await continueFromHome(c);
+      await onboard(c, { onScreen: check });
+
+      await briefing(c, 'Test Question');
+      await readyToStart(c);
+      await waitForText(page, 'Recording', 15000);
+      await check('recording');
+      await recordTake(c, { stop: 'auto', label: `${size.name}-practice` });
+      await check('playback');
+      await accept(c, 'Next');
+      await waitForText(page, 'So Far So Good');
+      await check('interview-info');
+      await page.getByText('Show First Question', { exact: true }).click();
+      for (const [n, stop] of [
+        [1, 'press'],
+        [2, 'auto'],
+        [3, 'press'],
+      ]) {
+        await briefing(c, `Question ${n} of 3`);
+        await readyToStart(c);
+        await recordTake(c, { stop, label: `${size.name}-q${n}` });
+        await accept(c, n === 3 ? 'Finish' : 'Next');
+      }
+      await waitForText(page, 'All Done!', 60000);
+      await check('interview-finished');
+      assert.deepEqual(found, [], `axe findings:\n${found.join('\n')}`);
+    });
+  }
+});
