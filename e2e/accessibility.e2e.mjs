@@ -33,7 +33,7 @@ const SIZES = [
 async function violationsOn(page, screen) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const found = await page.evaluate(
-    (tags) => window.axe.run(document, { runOnly: { type: 'tag', values: tags } }),
+    (tags) => /** @type {any} */ (window).axe.run(document, { runOnly: { type: 'tag', values: tags } }),
     TAGS,
   );
   return found.violations
@@ -54,7 +54,10 @@ describe('accessibility of every screen', { concurrency: true }, () => {
       const page = await context.newPage();
       const c = await suite.candidate(`axe-${size.name}`, withPractice(), { page, t });
       const found = [];
-      const check = async (screen) => found.push(...(await violationsOn(c.page, screen)));
+      /** @param {string} screen */
+      const check = async (screen) => {
+        found.push(...(await violationsOn(c.page, screen)));
+      };
       await startWithoutMediaGrant(c.context);
       await openAndGreet(c);
       await check('home');
