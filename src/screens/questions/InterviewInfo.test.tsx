@@ -11,7 +11,7 @@ describe('InterviewInfo', () => {
       expect.arrayContaining([
         'So Far So Good',
         line,
-        '• You have either only one  or several chances to provide an answer',
+        '• You have either only one or several chances to provide an answer',
       ]),
     );
   });

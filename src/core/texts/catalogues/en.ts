@@ -50,7 +50,7 @@ export const en = {
 
   'rights.title': 'Set Things Up',
   'rights.intro':
-    "To avoid any hiccups, let 's test if everything works nicely before we start the video interview.",
+    "To avoid any hiccups, let's test if everything works nicely before we start the video interview.",
   'rights.camera': 'Camera',
   'rights.microphone': 'Microphone',
   'rights.storage': 'Storage',
@@ -151,7 +151,7 @@ export const en = {
   'interviewInfo.readTime':
     'You either have a certain amount of time to read each question or as much time as you need',
   'interviewInfo.answerTime': 'You will have a limited time to answer',
-  'interviewInfo.chances': 'You have either only one  or several chances to provide an answer',
+  'interviewInfo.chances': 'You have either only one or several chances to provide an answer',
   'interviewInfo.summary': 'Before each question, you will see a summary of what to expect',
   'interviewInfo.start': 'Show First Question',
 
