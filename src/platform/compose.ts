@@ -21,6 +21,7 @@ import { createPermissions } from './permissions';
 import { VideoPlayer } from './player';
 import { createToasts } from './toast';
 import { createTransfer } from './transfer';
+import { createUploadOwnership } from './uploadOwnership';
 import type { Os, Platform } from './types';
 
 /**
@@ -40,6 +41,7 @@ export function composePlatform(os: Os): Platform {
     keepAwake: createKeepAwake(),
     files: createFiles(),
     transfer: createTransfer({ appState }),
+    uploadOwnership: createUploadOwnership(),
     permissions: createPermissions(),
     capabilities: createCapabilities(),
     CameraView,

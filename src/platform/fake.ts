@@ -22,6 +22,7 @@ import { FakeVideoPlayer } from './player/fake';
 import { createFakeToasts, type FakeToasts } from './toast/fake';
 import { createFakeTransfer, type FakeTransfer } from './transfer/fake';
 import type { Os, Platform } from './types';
+import { createFakeUploadOwnership, type FakeUploadOwnership } from './uploadOwnership/fake';
 
 export interface FakePlatformOptions {
   /** "ios" unless given. */
@@ -31,6 +32,8 @@ export interface FakePlatformOptions {
    * by default the routed fake `http.fetch`.
    */
   fetch?: Fetch;
+  /** A tab of a fake browser (tests of two tabs); a run alone on its device unless given. */
+  uploadOwnership?: FakeUploadOwnership;
 }
 
 /** A Platform made of in-memory fakes, each with its test controls. */
@@ -44,6 +47,7 @@ export interface FakePlatform extends Platform {
   keepAwake: FakeKeepAwake;
   files: FakeFiles;
   transfer: FakeTransfer;
+  uploadOwnership: FakeUploadOwnership;
   permissions: FakePermissions;
   capabilities: FakeCapabilities;
   /** Controls of the fake camera whose view is `CameraView`. */
@@ -77,6 +81,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     keepAwake: createFakeKeepAwake(),
     files,
     transfer: createFakeTransfer(),
+    uploadOwnership: options.uploadOwnership ?? createFakeUploadOwnership(),
     permissions: createFakePermissions(),
     capabilities: createFakeCapabilities(),
     camera,

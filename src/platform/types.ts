@@ -19,6 +19,7 @@ import type { Permissions } from './permissions/types';
 import type { VideoPlayer } from './player/types';
 import type { Toasts } from './toast/types';
 import type { Transfer } from './transfer/types';
+import type { UploadOwnership } from './uploadOwnership/types';
 
 export type Os = 'ios' | 'android' | 'web';
 
@@ -34,6 +35,8 @@ export interface Platform {
   keepAwake: KeepAwake;
   files: Files;
   transfer: Transfer;
+  /** Which run of the app (which tab) sends an interview's answers. */
+  uploadOwnership: UploadOwnership;
   permissions: Permissions;
   capabilities: Capabilities;
   CameraView: CameraView;
@@ -75,3 +78,4 @@ export type * from './permissions/types';
 export type * from './player/types';
 export type * from './toast/types';
 export type * from './transfer/types';
+export type * from './uploadOwnership/types';

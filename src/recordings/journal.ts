@@ -80,6 +80,8 @@ export interface UploadJournal {
   ready: Promise<void>;
   get(interviewId: string, filename: string): JournalEntry | undefined;
   set(interviewId: string, filename: string, entry: JournalEntry | undefined): void;
+  /** Reads the saved entries again, in place of these (another run of the app wrote them). */
+  reload(): Promise<void>;
 }
 
 export function createUploadJournal(
@@ -98,6 +100,13 @@ export function createUploadJournal(
     .catch(onFailure);
   return {
     ready,
+    async reload() {
+      try {
+        entries = validEntries(await keyValue.getItem(UPLOAD_JOURNAL_KEY));
+      } catch (error) {
+        onFailure(error);
+      }
+    },
     get: (interviewId, filename) => entries[answerKey(interviewId, filename)],
     set(interviewId, filename, entry) {
       const key = answerKey(interviewId, filename);

@@ -11,6 +11,7 @@ import { createFakeDiagnostics } from '../platform/diagnostics/fake';
 import { createNodeFiles } from '../platform/files/node';
 import { createFakeKeyValue } from '../platform/keyValue/fake';
 import { createFakeNetwork } from '../platform/network/fake';
+import { createFakeOwnershipBrowser, type FakeUploadOwnership } from '../platform/uploadOwnership/fake';
 import { createNodeTransfer } from '../platform/transfer/node';
 import type { Transfer } from '../platform';
 import { createApi } from '../service';
@@ -72,6 +73,8 @@ interface AppOptions {
   transfer?: (transfer: Transfer) => Transfer;
   /** Shared by two starts of the app on the same phone. */
   phone?: { base: string; keyValue: ReturnType<typeof createFakeKeyValue> };
+  /** A tab of a browser in which other starts of the app run at the same time. */
+  tab?: FakeUploadOwnership;
 }
 
 /**
@@ -119,6 +122,7 @@ async function startApp(seeded: ReturnType<RunningService['seed']>, options: App
     keyValue,
     network: createFakeNetwork(),
     appState: createFakeAppState(),
+    ...(options.tab ? { uploadOwnership: options.tab } : {}),
   };
   const uploader = wireUploader({
     store,
@@ -474,5 +478,98 @@ describe('every answer reaches the bucket once, against interview-service', () =
     expect(app.sink.record.errors.map((e) => e.message)).toEqual([
       expect.stringMatching(/^Not a recording file name/),
     ]);
+  });
+});
+
+describe('two tabs on one link, against interview-service', () => {
+  /** Two tabs of one browser on the same interview: the recordings and the journal are shared. */
+  async function twoTabs(seeded: ReturnType<typeof seedInterview>) {
+    const browser = createFakeOwnershipBrowser();
+    const firstTab = browser.tab();
+    const secondTab = browser.tab();
+    const first = await startApp(seeded, { tab: firstTab });
+    const second = await startApp(seeded, { tab: secondTab, phone: first.phone });
+    return { first, second, firstTab, secondTab };
+  }
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done()).toBe(true);
+  };
+
+  it('both tabs walk the answers: the bytes go up once, the other tab shows the answer confirmed', async () => {
+    const seeded = seedInterview(1);
+    const { first, second, firstTab } = await twoTabs(seeded);
+    const recording = await first.record(0, 250000);
+    svc.addFault({ operation: 'S3/PutObject', delayMs: 300, times: 1 });
+    await Promise.all([first.continueFromHome(), second.continueFromHome()]);
+    await first.uploader.settled();
+
+    await expectDeliveredOnce(first, seeded.interviewId, [recording]);
+    await until(() => second.store.getState().questions.uploads[0]?.complete === true);
+    expect(second.count()).toEqual([1, 1]);
+
+    // The owner closes: the other tab takes over, finds the answer confirmed and sends nothing.
+    firstTab.close();
+    await second.uploader.settled();
+    expect(answered('S3/PutObject', recording.filename)).toEqual([200]);
+    expect(answered('Interview/VideoUploaded')).toEqual([200]);
+  });
+
+  it('an answer accepted in the tab that does not own the uploads is sent by the owner', async () => {
+    const seeded = seedInterview(1);
+    const { first, second, firstTab } = await twoTabs(seeded);
+    // The first tab owns the interview's uploads from its walk on.
+    await first.continueFromHome();
+    const recording = await second.record(0, 250000);
+    second.uploader.uploadFile(0, recording.filename);
+    await until(() => second.store.getState().questions.uploads[0]?.complete === true);
+    await first.uploader.settled();
+
+    expect(answered('S3/PutObject', recording.filename)).toEqual([200]);
+    expect(responseState(seeded.interviewId, 0)).toBe(5);
+    firstTab.close();
+    await second.uploader.settled();
+    expect(answered('S3/PutObject', recording.filename)).toEqual([200]);
+  });
+
+  it.each([
+    { name: 'a single PUT', bytes: 250000, threshold: undefined },
+    { name: 'a multipart upload', bytes: 3 * 1024 * 1024, threshold: 1024 * 1024 },
+  ])('the owner tab closed mid-upload ($name): the other tab finishes it', async ({ bytes, threshold }) => {
+    const seeded = seedInterview(1);
+    const browser = createFakeOwnershipBrowser();
+    const firstTab = browser.tab();
+    const options = threshold ? { multipartThresholdBytes: threshold } : {};
+    const first = await startApp(seeded, { ...options, tab: firstTab });
+    const second = await startApp(seeded, { ...options, tab: browser.tab(), phone: first.phone });
+    const recording = await first.record(0, bytes);
+    const operation = threshold ? 'S3/UploadPart' : 'S3/PutObject';
+    // In parts, the first goes through and the second hangs; a single PUT hangs at once.
+    if (threshold) svc.addFault({ operation, delayMs: 6000, times: 1, partNumber: 2 });
+    else svc.addFault({ operation, delayMs: 6000, times: 1 });
+    await Promise.all([first.continueFromHome(), second.continueFromHome()]);
+    await until(() => first.store.getState().questions.uploads[0]?.phase === 'uploading');
+    await until(() => second.store.getState().questions.uploads[0]?.phase === 'uploading');
+
+    first.uploader.stop();
+    firstTab.close();
+    await first.uploader.settled();
+    await second.uploader.settled();
+
+    if (!threshold) {
+      await expectDeliveredOnce(second, seeded.interviewId, [recording]);
+      return;
+    }
+    // The parts the owner stored are taken over from the shared journal, not sent again.
+    expect((await object(recording.filename))?.equals(recording.content)).toBe(true);
+    expect(responseState(seeded.interviewId, 0)).toBe(5);
+    expect(answered('S3/CreateMultipartUpload')).toEqual([200]);
+    expect(answered('S3/CompleteMultipartUpload')).toEqual([200]);
+    expect(answered('Interview/VideoUploaded')).toEqual([200]);
+    expect(second.store.getState().questions.uploads[0]).toMatchObject({
+      phase: 'confirmed',
+      complete: true,
+    });
+    expect(second.count()).toEqual([1, 1]);
   });
 });

@@ -34,7 +34,8 @@ export interface UploaderWiring {
   util: Util;
   cloud: Cloud;
   diagnostics: Diagnostics;
-  platform: Pick<Platform, 'files' | 'transfer' | 'keyValue' | 'network' | 'appState'>;
+  platform: Pick<Platform, 'files' | 'transfer' | 'keyValue' | 'network' | 'appState'> &
+    Partial<Pick<Platform, 'uploadOwnership'>>;
   /** The settings' timing unless given (tests wait milliseconds). */
   timing?: UploadTiming;
   /** Recordings of this many bytes or more go up in parts; the build setting unless given. */
@@ -63,6 +64,7 @@ export function wireUploader({
     transfer: platform.transfer,
     keyValue: platform.keyValue,
     network: platform.network,
+    ...(platform.uploadOwnership ? { uploadOwnership: platform.uploadOwnership } : {}),
     retry: timing.retry,
     stallTimeoutMs: timing.stallTimeoutMs,
     partsInFlight: timing.partsInFlight ?? settings.uploadPartsInFlight,

@@ -18,6 +18,8 @@ export function discardAnswer(engine: Engine, filename: string): void {
     job.wakeUp?.();
     jobs.drop(job);
   }
+  // Only the owner of the uploads writes the journal: another tab's copy of it is old.
+  if (!engine.owner.owns(interviewId)) return;
   const progress = journal.get(interviewId, filename)?.multipart;
   journal.set(interviewId, filename, undefined);
   if (!progress) return;

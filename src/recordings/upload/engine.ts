@@ -10,6 +10,7 @@ import type { Util } from '../types';
 import type { AnswerRecord } from './answerRecord';
 import type { Background } from './background';
 import type { Jobs } from './jobs';
+import type { Owner } from './owner';
 
 /** The collaborators the parts of the upload engine share, built once by `createUploader`. */
 export interface Engine {
@@ -24,6 +25,8 @@ export interface Engine {
   record: AnswerRecord;
   background: Background;
   jobs: Jobs;
+  /** Whether this run (this tab) sends an interview's answers, and the news to and from the others. */
+  owner: Owner;
   /** The single PUT, and the S3 multipart upload for files of `multipartThresholdBytes` and more. */
   senders: { put: Sender; multipart: Sender };
   /** Files of this many bytes or more go up in parts (a build setting). */

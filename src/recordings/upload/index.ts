@@ -1,7 +1,15 @@
 import { cloudUserOf } from '../cloud/user';
 import type { Diagnostics } from '../../core/diagnostics/types';
 import type { Store } from '../../core/store/types';
-import { isUsable, type Files, type KeyValueStore, type Network, type Transfer } from '../../platform';
+import {
+  isUsable,
+  type Files,
+  type KeyValueStore,
+  type Network,
+  type Transfer,
+  type UploadOwnership,
+} from '../../platform';
+import { createAloneOwnership } from '../../platform/uploadOwnership/alone';
 import type { Api } from '../../service/types';
 import type { Cloud } from '../cloud';
 import { createUploadJournal } from '../journal';
@@ -16,6 +24,7 @@ import { createBackground } from './background';
 import { discardAnswer } from './discard';
 import type { Engine } from './engine';
 import { createJobs } from './jobs';
+import { createOwner } from './owner';
 import { notARecordingName, walkAnswers } from './restartWalk';
 import { runJob } from './runJob';
 
@@ -31,6 +40,8 @@ export interface UploaderDeps {
   keyValue: KeyValueStore;
   /** Reachability: an attempt waits while the connection is not usable. */
   network: Network;
+  /** Which tab sends the interview's answers; this run alone unless given (phones, tests of one run). */
+  uploadOwnership?: UploadOwnership;
   retry: RetrySettings;
   /** A transfer that makes no progress for this long is aborted (and retried), ms. */
   stallTimeoutMs: number;
@@ -76,7 +87,15 @@ export function createUploader(deps: UploaderDeps): UploaderWithSettle {
     stallTimeoutMs: deps.stallTimeoutMs,
     ...(deps.partsInFlight !== undefined ? { partsInFlight: deps.partsInFlight } : {}),
   };
-  const record = createAnswerRecord(store, diagnostics);
+  const interviewId = () =>
+    String(store.getState().interview.InterviewId ?? store.getState().credentials.InterviewId ?? '');
+  const owner = createOwner(
+    () => engine,
+    deps.uploadOwnership ?? createAloneOwnership(),
+    createAnswerRecord(store, diagnostics),
+    interviewId,
+  );
+  const { record } = owner;
   const background = createBackground(diagnostics);
   const engine: Engine = {
     ...deps,
@@ -85,6 +104,7 @@ export function createUploader(deps: UploaderDeps): UploaderWithSettle {
     ),
     policy: createRetryPolicy(deps.retry, deps.random),
     record,
+    owner,
     background,
     jobs: createJobs({
       start(job) {
@@ -101,8 +121,7 @@ export function createUploader(deps: UploaderDeps): UploaderWithSettle {
     reported: new Set(),
     online: onlineOf(deps.network),
     now: deps.now ?? (() => Date.now()),
-    interviewId: () =>
-      String(store.getState().interview.InterviewId ?? store.getState().credentials.InterviewId ?? ''),
+    interviewId,
   };
   return {
     prepare() {

@@ -42,7 +42,9 @@ async function examine(engine: Engine, envelope: QuestionEnvelope): Promise<void
   const job = jobs.find(interviewId, filename);
   if (state >= ResponseState.VideoReceived) {
     if (job) job.phase = 'confirmed';
-    if (journal.get(interviewId, filename)) journal.set(interviewId, filename, undefined);
+    // Only the owner of the uploads writes the journal: another tab's copy of it is old.
+    if (journal.get(interviewId, filename) && engine.owner.owns(interviewId))
+      journal.set(interviewId, filename, undefined);
     record.settle(k, filename);
     return;
   }

@@ -18,6 +18,23 @@ async function waitAfter({ record, background, now }: Engine, job: Job, decision
 }
 
 /**
+ * Waits until this tab owns the interview's uploads (another tab that owns them sends the answer
+ * meanwhile, asked to here); false when the job ended before, or the owner confirmed the answer.
+ */
+async function ownerOfUploads({ owner, background, policy }: Engine, job: Job, over: () => boolean) {
+  owner.ask(job);
+  const ready = owner.ready(job.interviewId);
+  let owned = false;
+  void ready.then(() => {
+    owned = true;
+    job.wakeUp?.();
+  });
+  while (!owned && !over()) await background.sleep(policy.networkRecheckMs, job);
+  await (over() ? undefined : ready);
+  return !over() && job.phase !== 'confirmed';
+}
+
+/**
  * The attempts at one answer until it is confirmed, missing, refused for good by a closed
  * interview, given up by a re-record or stopped with the app; after each failure the retry decision
  * says how to go on. Waits (for the network or a retry) end at once when the job or the whole
@@ -27,6 +44,7 @@ export async function runJob(engine: Engine, job: Job): Promise<void> {
   const { store, cloud, diagnostics, record, background, policy } = engine;
   await engine.journal.ready;
   const over = () => job.cancelled === true || background.stopped;
+  if (!(await ownerOfUploads(engine, job, over))) return;
   let resigned = false;
   while (!over()) {
     const snapshot = store.getState();
