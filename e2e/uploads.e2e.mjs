@@ -1,7 +1,7 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { waitForText } from './lib/app.mjs';
+import { readDiagnostics, waitForText } from './lib/app.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
@@ -87,6 +87,55 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
 
     await startAgainAndFinish(c, svc, id, first, 'the restarted upload arrived');
     assert.deepEqual(await recordingFiles(page), []);
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+
+  test('two pages on one link: the answer is sent by one of them, and the other finishes it when that one closes', async (t) => {
+    const { svc } = suite;
+    const c = await suite.candidate('two-pages-one-link', withoutPractice(2), { t });
+    const id = c.seeded.interviewId;
+    const first = await answerFirstQuestion(c, 2);
+    svc.addFault({ operation: 'S3/PutObject', delayMs: 20000 });
+    await accept(c, 'Next');
+    await eventually(
+      () => requestsOf(svc, id, 'S3/PutObject'),
+      (puts) => puts.length === 1 && puts[0].status === null,
+      { what: 'the first page sending the answer' },
+    );
+    // A second page in the same profile on the same link: Continue finds the shared recording.
+    const owner = c.page;
+    const other = { ...c, page: await c.context.newPage() };
+    await openAndGreet(other);
+    await continueFromHome(other);
+    await eventually(
+      async () => JSON.stringify(await readDiagnostics(other.page)),
+      (text) => text.includes('checking file exists at:'),
+      { what: 'the second page looking for the answer' },
+    );
+    await onboard(other);
+    assert.equal(requestsOf(svc, id, 'S3/PutObject').length, 1, 'the second page sends no bytes of it');
+
+    await owner.close(); // its upload is cut with it
+    c.page = other.page;
+    await eventually(
+      () => requestsOf(svc, id, 'S3/PutObject').map((r) => r.status),
+      (statuses) => statuses.filter((s) => s === 200).length === 1,
+      { what: 'the second page sending the answer', timeout: 40000 },
+    );
+    assertDelivered(svc, id, first);
+    await eventually(
+      () => svc.inspect(id).questions[0].Response?.State,
+      (st) => st === 5,
+      { what: 'Response State 5' },
+    );
+    const confirmed = requestsOf(svc, id, 'Interview/VideoUploaded').filter((r) => r.status === 200);
+    assert.equal(confirmed.length, 1, 'confirmed once');
+    assert.equal(
+      requestsOf(svc, id, 'S3/PutObject').filter((r) => r.status === 200).length,
+      1,
+      'stored by one PUT',
+    );
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();
   });
