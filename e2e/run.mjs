@@ -13,7 +13,7 @@
  * E2E_TAP=<file> (also write the results as TAP there; `npm test` counts them from it),
  * E2E_ENGINE=chromium|firefox|webkit (only that engine's files; `npm test` runs each on its own).
  *
- * People read the spec reporter's tree of scenarios; TAP goes only to the E2E_TAP file.
+ * People read node's tree reporter (scenarios nested, with times); TAP goes only to the E2E_TAP file.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
