@@ -13,7 +13,7 @@
  * E2E_TAP=<file> (also write the results as TAP there; `npm test` counts them from it),
  * E2E_ENGINE=chromium|firefox|webkit (only that engine's files; `npm test` runs each on its own).
  *
- * People read node's tree reporter (scenarios nested, with times); TAP goes only to the E2E_TAP file.
+ * People read e2e/lib/readableReporter.mjs (scenarios nested, with times); TAP goes only to the E2E_TAP file.
  */
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -52,7 +52,7 @@ async function main() {
     .map((f) => path.join('e2e', f));
   const tap = process.env.E2E_TAP;
   const reporters = [
-    '--test-reporter=spec',
+    `--test-reporter=${path.join(repoRoot, 'e2e', 'lib', 'readableReporter.mjs')}`,
     '--test-reporter-destination=stdout',
     ...(tap ? ['--test-reporter=tap', `--test-reporter-destination=${path.resolve(tap)}`] : []),
   ];
