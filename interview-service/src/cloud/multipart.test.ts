@@ -635,3 +635,142 @@ describe('a completed object before it is read whole', () => {
     }
   });
 });
+
+describe('multipart checksums, verified as S3 verifies them', () => {
+  const sha256 = (b: Buffer) => crypto.createHash('sha256').update(b).digest('base64');
+  const md5Base64 = (b: Buffer) => crypto.createHash('md5').update(b).digest('base64');
+
+  /** A CreateMultipartUpload asking for SHA-256 part checksums (signed by the SDK); the upload id. */
+  async function createWithSha256(key: string): Promise<string> {
+    const url = await getSignedUrl(
+      client,
+      new CreateMultipartUploadCommand({
+        Bucket: bucket,
+        Key: key,
+        ContentType: 'video/mp4',
+        ChecksumAlgorithm: 'SHA256',
+      }),
+      { expiresIn: 3600 },
+    );
+    const res = await send(url, 'POST', undefined, { 'Content-Type': 'video/mp4' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-amz-checksum-algorithm')).toBe('SHA256');
+    return /<UploadId>([^<]+)<\/UploadId>/.exec(res.text)![1];
+  }
+
+  /** An UploadPart whose address signs the checksum it carries (SHA-256 or Content-MD5), if any. */
+  async function checkedPart(
+    key: string,
+    uploadId: string,
+    partNumber: number,
+    body: Buffer,
+    checksum: { sha256?: string; md5?: string } = {},
+  ) {
+    const url = await getSignedUrl(
+      client,
+      new UploadPartCommand({
+        Bucket: bucket,
+        Key: key,
+        UploadId: uploadId,
+        PartNumber: partNumber,
+        ...(checksum.sha256 ? { ChecksumSHA256: checksum.sha256 } : {}),
+        ...(checksum.md5 ? { ContentMD5: checksum.md5 } : {}),
+      }),
+      { expiresIn: 3600 },
+    );
+    return send(url, 'PUT', body, {
+      ...(checksum.sha256 ? { 'x-amz-checksum-sha256': checksum.sha256 } : {}),
+      ...(checksum.md5 ? { 'Content-MD5': checksum.md5 } : {}),
+    });
+  }
+
+  const checkedCompleteXml = (parts: { n: number; etag: string; sha256?: string }[]) =>
+    `<CompleteMultipartUpload xmlns="http://s3.amazonaws.com/doc/2006-03-01/">${parts
+      .map(
+        (p) =>
+          `<Part><ETag>${p.etag}</ETag>${p.sha256 ? `<ChecksumSHA256>${p.sha256}</ChecksumSHA256>` : ''}<PartNumber>${p.n}</PartNumber></Part>`,
+      )
+      .join('')}</CompleteMultipartUpload>`;
+
+  const completeChecked = async (
+    key: string,
+    id: string,
+    parts: { n: number; etag: string; sha256?: string }[],
+  ) =>
+    send(await sign.complete(key, id), 'POST', checkedCompleteXml(parts), {
+      'Content-Type': 'application/xml',
+    });
+
+  it('an upload created with SHA-256 takes parts under their checksums and completes with them listed', async () => {
+    const key = own('020.mp4');
+    const id = await createWithSha256(key);
+    const parts = [bytes(5 * MiB, 1), bytes(1000, 2)];
+    const listed = [];
+    for (const [i, p] of parts.entries()) {
+      const res = await checkedPart(key, id, i + 1, p, { sha256: sha256(p) });
+      expect([res.status, res.headers.get('x-amz-checksum-sha256')]).toEqual([200, sha256(p)]);
+      listed.push({ n: i + 1, etag: res.etag!, sha256: sha256(p) });
+    }
+    const done = await completeChecked(key, id, listed);
+    expect(done.status).toBe(200);
+    const composite = crypto
+      .createHash('sha256')
+      .update(Buffer.concat(parts.map((p) => crypto.createHash('sha256').update(p).digest())))
+      .digest('base64');
+    expect(done.text).toContain(`<ChecksumSHA256>${composite}-2</ChecksumSHA256>`);
+    expect(fs.readFileSync(svc.objectFile(key)!).equals(Buffer.concat(parts))).toBe(true);
+  });
+
+  const body = bytes(2000, 7);
+  const other = bytes(2000, 8);
+  it.each([
+    ['a part without a checksum on a SHA-256 upload', true, {}, 400, 'InvalidRequest'],
+    ['a part whose SHA-256 is not of its bytes', true, { sha256: sha256(other) }, 400, 'BadDigest'],
+    ['a part whose Content-MD5 is not of its bytes', false, { md5: md5Base64(other) }, 400, 'BadDigest'],
+    [
+      'a SHA-256 part on an upload created without an algorithm',
+      false,
+      { sha256: sha256(body) },
+      400,
+      'InvalidRequest',
+    ],
+    ['a part under its right Content-MD5', false, { md5: md5Base64(body) }, 200, undefined],
+  ])('UploadPart: %s', async (_name, withSha256, checksum, status, code) => {
+    const key = own('022.mp4');
+    const id = withSha256 ? await createWithSha256(key) : await create(key);
+    const res = await checkedPart(key, id, 1, body, checksum);
+    expect([res.status, codeOf(res.text)]).toEqual([status, code]);
+    if (code === 'BadDigest') expect(res.text).toMatch(/did not match/);
+    const listed = await send(await sign.list(key, id), 'GET');
+    expect([...listed.text.matchAll(/<PartNumber>(\d+)</g)].length).toBe(status === 200 ? 1 : 0);
+  });
+
+  it.each([
+    ['without the part checksum', undefined, 'InvalidRequest', /It was missing for part 1/],
+    ['with a part checksum it was not stored under', sha256(other), 'InvalidPart', /could not be found/],
+  ])(
+    'CompleteMultipartUpload of a SHA-256 upload %s is refused and the upload stays open',
+    async (_n, listedSha, code, message) => {
+      const key = own('023.mp4');
+      const id = await createWithSha256(key);
+      const part = await checkedPart(key, id, 1, body, { sha256: sha256(body) });
+      const refused = await completeChecked(key, id, [{ n: 1, etag: part.etag!, sha256: listedSha }]);
+      expect([refused.status, codeOf(refused.text)]).toEqual([400, code]);
+      expect(refused.text).toMatch(message);
+      const done = await completeChecked(key, id, [{ n: 1, etag: part.etag!, sha256: sha256(body) }]);
+      expect(done.status).toBe(200);
+    },
+  );
+
+  it('a browser may send the checksum algorithm header on the creation', async () => {
+    const res = await fetch(`${svc.s3Url}/${bucket}/${own('024.mp4')}?uploads=`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-amz-checksum-algorithm',
+      },
+    });
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/x-amz-checksum-algorithm/);
+  });
+});

@@ -4,7 +4,12 @@ import { isoUtc, type Clock } from '../clock';
 import { ServiceError } from '../errors';
 import { corsBase, createListener, readBody, type ListenerOptions } from '../http/kit';
 import type { Observer } from '../http/observe';
-import { CompleteRefused, type MultipartStore, type UploadRow } from '../storage/multipartStore';
+import {
+  CompleteRefused,
+  type ListedPart,
+  type MultipartStore,
+  type UploadRow,
+} from '../storage/multipartStore';
 import { PutRefused, type ObjectStore } from '../storage/objectStore';
 import type { Received } from '../storage/receive';
 import { AwsError } from './awsError';
@@ -114,15 +119,18 @@ const malformedXml = () =>
     'The XML you provided was not well-formed or did not validate against our published schema',
   );
 
+/** The checksum elements a part of a CompleteMultipartUpload may carry, by S3's element name. */
+const PART_CHECKSUM_RE = /<Checksum(CRC32C|CRC32|SHA1|SHA256)>([^<]*)<\/Checksum\1>/g;
+
 /** Parses a CompleteMultipartUpload body into its part list; MalformedXML for anything else. */
-export function parseCompleteXml(xml: string): { partNumber: number; etag: string }[] {
+export function parseCompleteXml(xml: string): ListedPart[] {
   const whole =
     /^\s*(<\?xml[^>]*\?>)?\s*<CompleteMultipartUpload(\s[^>]*)?>([\s\S]*)<\/CompleteMultipartUpload>\s*$/.exec(
       xml,
     );
   if (!whole) throw malformedXml();
   const inner = whole[3];
-  const parts: { partNumber: number; etag: string }[] = [];
+  const parts: ListedPart[] = [];
   const partRe = /<Part>([\s\S]*?)<\/Part>/g;
   let rest = inner;
   let m: RegExpExecArray | null;
@@ -132,7 +140,13 @@ export function parseCompleteXml(xml: string): { partNumber: number; etag: strin
     if (!num || !etag) throw malformedXml();
     const partNumber = Number(num[1]);
     if (partNumber < 1 || partNumber > MAX_PART_NUMBER) throw malformedXml();
-    parts.push({ partNumber, etag: xmlUnescape(etag[1]).trim() });
+    const checksums: Record<string, string> = {};
+    for (const c of m[1].matchAll(PART_CHECKSUM_RE)) checksums[c[1]] = xmlUnescape(c[2]).trim();
+    parts.push({
+      partNumber,
+      etag: xmlUnescape(etag[1]).trim(),
+      ...(Object.keys(checksums).length ? { checksums } : {}),
+    });
     rest = rest.replace(m[0], '');
   }
   if (parts.length === 0 || rest.trim() !== '') throw malformedXml();
@@ -283,13 +297,30 @@ export function createS3Server(args: {
     return row;
   }
 
-  function createUpload(req: http.IncomingMessage, res: http.ServerResponse, key: string): void {
+  /** The checksum algorithm a CreateMultipartUpload asks for (header or pre-signed query), upper case. */
+  function checksumAlgorithmOf(req: http.IncomingMessage, url: URL): string | null {
+    const asked = req.headers['x-amz-checksum-algorithm'] ?? url.searchParams.get('x-amz-checksum-algorithm');
+    if (typeof asked !== 'string' || asked === '') return null;
+    const algorithm = asked.toUpperCase();
+    if (!checksumAlgorithms[algorithm.toLowerCase()])
+      throw new AwsError(
+        400,
+        'InvalidRequest',
+        'Checksum algorithm provided is unsupported. Please try again with any of the valid types: [CRC32, CRC32C, SHA1, SHA256]',
+      );
+    return algorithm;
+  }
+
+  function createUpload(req: http.IncomingMessage, res: http.ServerResponse, url: URL, key: string): void {
+    const algorithm = checksumAlgorithmOf(req, url);
     const row = multipart.create(
       settings.bucket,
       key,
       String(req.headers['content-type'] ?? 'binary/octet-stream'),
       args.clock.now(),
+      algorithm,
     );
+    if (algorithm) res.setHeader('x-amz-checksum-algorithm', algorithm);
     sendXml(
       res,
       `<InitiateMultipartUploadResult xmlns="${S3_NS}"><Bucket>${xmlEscape(settings.bucket)}</Bucket>` +
@@ -308,6 +339,15 @@ export function createS3Server(args: {
       );
     const upload = openUpload(url, key);
     const h = uploadHeaders(req, res, url);
+    // A part carries a checksum of the algorithm its upload was created with, and no other.
+    const expected = upload.checksum_algorithm?.toLowerCase() ?? null;
+    const actual = h.check?.name ?? null;
+    if (expected !== actual)
+      throw new AwsError(
+        400,
+        'InvalidRequest',
+        `Checksum Type mismatch occurred, expected checksum Type: ${expected ?? 'null'}, actual checksum Type: ${actual ?? 'null'}`,
+      );
     const got = await receiving(req, res, () =>
       multipart.putPart({ upload, partNumber, ...h, body: req, now: args.clock.now() }),
     );
@@ -328,7 +368,7 @@ export function createS3Server(args: {
       throw err;
     }
     const list = parseCompleteXml(raw.toString('utf8'));
-    let out: { etag: string };
+    let out: { etag: string; checksum?: string };
     try {
       out = await multipart.complete({
         upload,
@@ -347,7 +387,9 @@ export function createS3Server(args: {
       res,
       `<CompleteMultipartUploadResult xmlns="${S3_NS}"><Location>${xmlEscape(`http://${host}${url.pathname}`)}</Location>` +
         `<Bucket>${xmlEscape(settings.bucket)}</Bucket><Key>${xmlEscape(key)}</Key>` +
-        `<ETag>&quot;${out.etag}&quot;</ETag></CompleteMultipartUploadResult>`,
+        `<ETag>&quot;${out.etag}&quot;</ETag>` +
+        (out.checksum ? `<ChecksumSHA256>${out.checksum}</ChecksumSHA256>` : '') +
+        '</CompleteMultipartUploadResult>',
     );
   }
 
@@ -393,7 +435,7 @@ export function createS3Server(args: {
       ...corsBase,
       'Access-Control-Allow-Methods': 'GET, PUT, POST, DELETE, HEAD, OPTIONS',
       'Access-Control-Allow-Headers':
-        '*, content-type, content-md5, x-amz-checksum-crc32, x-amz-checksum-crc32c, x-amz-checksum-sha1, x-amz-checksum-sha256, x-amz-sdk-checksum-algorithm',
+        '*, content-type, content-md5, x-amz-checksum-crc32, x-amz-checksum-crc32c, x-amz-checksum-sha1, x-amz-checksum-sha256, x-amz-checksum-algorithm, x-amz-sdk-checksum-algorithm',
       'Access-Control-Expose-Headers':
         'ETag, Date, x-amz-request-id, x-amz-checksum-crc32, x-amz-checksum-crc32c, x-amz-checksum-sha1, x-amz-checksum-sha256',
     },
@@ -427,7 +469,7 @@ export function createS3Server(args: {
           case 'S3/PutObject':
             return await put(req, res, ctx.url, key);
           case 'S3/CreateMultipartUpload':
-            return createUpload(req, res, key);
+            return createUpload(req, res, ctx.url, key);
           case 'S3/UploadPart':
             return await uploadPart(req, res, ctx.url, key);
           case 'S3/CompleteMultipartUpload':

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE interviews (
@@ -106,6 +106,15 @@ const MIGRATION_3 = `
 ALTER TABLE objects ADD COLUMN parts TEXT;
 `;
 
+/**
+ * Version 4: the checksum algorithm a multipart upload was created with (upper case, as S3 names
+ * it; NULL for none) and each part's checksum under it (base64), which its completion must list.
+ */
+const MIGRATION_4 = `
+ALTER TABLE uploads ADD COLUMN checksum_algorithm TEXT;
+ALTER TABLE upload_parts ADD COLUMN checksum TEXT;
+`;
+
 /** Directory under the data directory that holds object bytes (one file per object). */
 export function objectsDir(dataDir: string): string {
   return path.join(dataDir, 'objects');
@@ -129,10 +138,11 @@ export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
   db.pragma('busy_timeout = 2000');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return { db, isNew: false };
-  if (version === 1 || version === 2) {
+  if (version >= 1 && version < SCHEMA_VERSION) {
     db.transaction(() => {
-      if (version === 1) db.exec(MIGRATION_2);
-      db.exec(MIGRATION_3);
+      if (version < 2) db.exec(MIGRATION_2);
+      if (version < 3) db.exec(MIGRATION_3);
+      db.exec(MIGRATION_4);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
     return { db, isNew: false };
@@ -145,6 +155,7 @@ export function openDatabase(dataDir: string): { db: Db; isNew: boolean } {
     db.exec(SCHEMA);
     db.exec(MIGRATION_2);
     db.exec(MIGRATION_3);
+    db.exec(MIGRATION_4);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
   return { db, isNew: true };

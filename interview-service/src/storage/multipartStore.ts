@@ -13,6 +13,8 @@ export interface UploadRow {
   key: string;
   content_type: string;
   created_at: number;
+  /** The checksum algorithm the upload was created with, upper case ("SHA256"), or null for none. */
+  checksum_algorithm: string | null;
 }
 
 export interface PartRow {
@@ -23,12 +25,28 @@ export interface PartRow {
   etag: string;
   file: string;
   created_at: number;
+  /** The part's checksum under its upload's algorithm (base64), or null when the upload has none. */
+  checksum: string | null;
+}
+
+/** One part as a CompleteMultipartUpload lists it. */
+export interface ListedPart {
+  partNumber: number;
+  etag: string;
+  /** The part's checksums the list names, by upper-case algorithm ("SHA256"). */
+  checksums?: Record<string, string>;
 }
 
 /** Why a CompleteMultipartUpload was refused, with S3's error code. */
 export class CompleteRefused extends Error {
   constructor(
-    readonly code: 'InvalidPart' | 'InvalidPartOrder' | 'EntityTooSmall' | 'EntityTooLarge' | 'NoSuchUpload',
+    readonly code:
+      | 'InvalidPart'
+      | 'InvalidPartOrder'
+      | 'InvalidRequest'
+      | 'EntityTooSmall'
+      | 'EntityTooLarge'
+      | 'NoSuchUpload',
     message: string,
   ) {
     super(message);
@@ -56,7 +74,13 @@ export class MultipartStore {
       if (f.startsWith('tmp-')) fs.rmSync(path.join(this.dir, f), { force: true });
   }
 
-  create(bucket: string, key: string, contentType: string, now: number): UploadRow {
+  create(
+    bucket: string,
+    key: string,
+    contentType: string,
+    now: number,
+    checksumAlgorithm: string | null = null,
+  ): UploadRow {
     // S3's upload ids are long opaque url-safe texts.
     const row: UploadRow = {
       upload_id: crypto.randomBytes(48).toString('base64url'),
@@ -64,10 +88,11 @@ export class MultipartStore {
       key,
       content_type: contentType,
       created_at: now,
+      checksum_algorithm: checksumAlgorithm,
     };
     this.db
       .prepare(
-        'INSERT INTO uploads (upload_id, bucket, key, content_type, created_at) VALUES (@upload_id, @bucket, @key, @content_type, @created_at)',
+        'INSERT INTO uploads (upload_id, bucket, key, content_type, created_at, checksum_algorithm) VALUES (@upload_id, @bucket, @key, @content_type, @created_at, @checksum_algorithm)',
       )
       .run(row);
     return row;
@@ -115,11 +140,11 @@ export class MultipartStore {
       .get(id, args.partNumber) as { file: string } | undefined;
     this.db
       .prepare(
-        `INSERT INTO upload_parts (upload_id, part_number, size, etag, file, created_at) VALUES (?, ?, ?, ?, ?, ?)
+        `INSERT INTO upload_parts (upload_id, part_number, size, etag, file, created_at, checksum) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (upload_id, part_number) DO UPDATE SET size = excluded.size, etag = excluded.etag,
-           file = excluded.file, created_at = excluded.created_at`,
+           file = excluded.file, created_at = excluded.created_at, checksum = excluded.checksum`,
       )
-      .run(id, args.partNumber, got.size, got.md5.toString('hex'), file, args.now);
+      .run(id, args.partNumber, got.size, got.md5.toString('hex'), file, args.now, got.checksum ?? null);
     if (old) await fs.promises.rm(path.join(this.dir, old.file), { force: true });
     return got;
   }
@@ -131,14 +156,15 @@ export class MultipartStore {
    */
   async complete(args: {
     upload: UploadRow;
-    list: { partNumber: number; etag: string }[];
+    list: ListedPart[];
     minPartBytes: number;
     maxObjectBytes: number;
     now: number;
-  }): Promise<{ etag: string; size: number }> {
+  }): Promise<{ etag: string; size: number; checksum?: string }> {
     const id = args.upload.upload_id;
     if (this.completing.has(id)) throw noSuchUpload();
     const stored = new Map(this.parts(id).map((p) => [p.part_number, p]));
+    const algorithm = args.upload.checksum_algorithm;
     const chosen: PartRow[] = [];
     let previous = 0;
     for (const item of args.list) {
@@ -154,6 +180,21 @@ export class MultipartStore {
           'InvalidPart',
           "One or more of the specified parts could not be found. The part may not have been uploaded, or the specified entity tag may not match the part's entity tag.",
         );
+      }
+      // An upload created with a checksum algorithm names each part's checksum in its completion,
+      // and the checksum must be the one the part was stored under.
+      if (algorithm) {
+        const listed = item.checksums?.[algorithm];
+        if (listed === undefined)
+          throw new CompleteRefused(
+            'InvalidRequest',
+            `The upload was created using a ${algorithm.toLowerCase()} checksum. The complete request must include the checksum for each part. It was missing for part ${item.partNumber} in the request.`,
+          );
+        if (listed !== part.checksum)
+          throw new CompleteRefused(
+            'InvalidPart',
+            "One or more of the specified parts could not be found. The part may not have been uploaded, or the specified entity tag may not match the part's entity tag.",
+          );
       }
       chosen.push(part);
     }
@@ -186,7 +227,15 @@ export class MultipartStore {
         now: args.now,
       });
       await this.remove(id, new Set(files));
-      return { etag, size };
+      // S3's checksum of a composite object: the hash of the parts' binary checksums, "-", the count.
+      const checksum =
+        algorithm === 'SHA256'
+          ? crypto
+              .createHash('sha256')
+              .update(Buffer.concat(chosen.map((p) => Buffer.from(p.checksum ?? '', 'base64'))))
+              .digest('base64') + `-${chosen.length}`
+          : undefined;
+      return { etag, size, ...(checksum ? { checksum } : {}) };
     } finally {
       this.completing.delete(id);
     }
