@@ -14,15 +14,16 @@ export interface JournalEntry {
   multipart?: MultipartProgress;
 }
 
-const isPart = (part: unknown): part is { partNumber: number; etag: string } => {
-  const p = part as { partNumber?: unknown; etag?: unknown } | null;
+const isPart = (part: unknown): part is MultipartProgress['parts'][number] => {
+  const p = part as { partNumber?: unknown; etag?: unknown; checksumSha256?: unknown } | null;
   return (
     typeof p === 'object' &&
     p !== null &&
     Number.isInteger(p.partNumber) &&
     (p.partNumber as number) >= 1 &&
     typeof p.etag === 'string' &&
-    p.etag !== ''
+    p.etag !== '' &&
+    (p.checksumSha256 === undefined || (typeof p.checksumSha256 === 'string' && p.checksumSha256 !== ''))
   );
 };
 
@@ -45,13 +46,21 @@ export function validEntry(value: unknown): JournalEntry | undefined {
     typeof m.partSize === 'number' &&
     Number.isInteger(m.partSize) &&
     m.partSize > 0 &&
+    (m.checksumAlgorithm === undefined || m.checksumAlgorithm === 'SHA256') &&
     Array.isArray(m.parts) &&
-    m.parts.every(isPart)
+    m.parts.every(isPart) &&
+    // Under an algorithm every stored part has its checksum, which the completion must list.
+    (m.checksumAlgorithm === undefined || m.parts.every((p) => p.checksumSha256 !== undefined))
   ) {
     entry.multipart = {
       uploadId: m.uploadId,
       partSize: m.partSize,
-      parts: m.parts.map((p) => ({ partNumber: p.partNumber, etag: p.etag })),
+      ...(m.checksumAlgorithm ? { checksumAlgorithm: m.checksumAlgorithm } : {}),
+      parts: m.parts.map((p) => ({
+        partNumber: p.partNumber,
+        etag: p.etag,
+        ...(p.checksumSha256 ? { checksumSha256: p.checksumSha256 } : {}),
+      })),
     };
   }
   return entry.stored || entry.multipart ? entry : undefined;

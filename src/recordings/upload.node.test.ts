@@ -75,6 +75,8 @@ interface AppOptions {
   phone?: { base: string; keyValue: ReturnType<typeof createFakeKeyValue> };
   /** A tab of a browser in which other starts of the app run at the same time. */
   tab?: FakeUploadOwnership;
+  /** The checksum the files make: MD5 as on phones (the default), SHA-256 as in browsers. */
+  checksum?: 'md5' | 'sha256';
 }
 
 /**
@@ -87,7 +89,7 @@ async function startApp(seeded: ReturnType<RunningService['seed']>, options: App
   await mkdir(join(base, 'tarvolin'), { recursive: true });
   const keyValue = options.phone?.keyValue ?? createFakeKeyValue();
   const sink = createFakeDiagnostics();
-  const files = createNodeFiles(base);
+  const files = createNodeFiles(base, { checksum: options.checksum ?? 'md5' });
   const diagnostics = createDiagnostics({
     crashReporter: sink.crashReporter,
     analytics: sink.analytics,
@@ -441,6 +443,31 @@ describe('every answer reaches the bucket once, against interview-service', () =
     await expectDeliveredOnce(app, seeded.interviewId, [recording]);
     const reported = app.sink.record.errors.filter((e) => /BadDigest/.test(e.message));
     expect(reported).toHaveLength(times - 1);
+  });
+
+  it('an answer in parts under SHA-256 whose completion failed is completed at the next start from the journal, its parts not sent again', async () => {
+    const seeded = seedInterview(1);
+    const web = { multipartThresholdBytes: 100000, checksum: 'sha256' } as const;
+    const first = await startApp(seeded, web);
+    const recording = await first.record(0, 300000);
+    svc.addFault({ operation: 'S3/CompleteMultipartUpload', status: 503, code: 'SlowDown', times: 1000 });
+    first.uploader.uploadFile(0, recording.filename);
+    for (let i = 0; i < 200 && answered('S3/CompleteMultipartUpload').length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    first.uploader.stop();
+    await first.uploader.settled();
+    svc.clearFaults();
+
+    const next = await startApp(seeded, { ...web, phone: first.phone });
+    await next.continueFromHome();
+    await next.uploader.settled();
+
+    expect(answered('S3/CreateMultipartUpload', recording.filename)).toEqual([200]);
+    expect(answered('S3/UploadPart', recording.filename)).toEqual([200]);
+    expect(answered('S3/CompleteMultipartUpload', recording.filename).at(-1)).toBe(200);
+    expect((await object(recording.filename))?.equals(recording.content)).toBe(true);
+    expect(responseState(seeded.interviewId, 0)).toBe(5);
   });
 
   it('an empty recording is never sent nor counted as uploaded', async () => {

@@ -178,6 +178,8 @@ export function createFakeFiles(options: FakeFilesOptions = {}): FakeFiles {
         return undefined;
       }),
 
+    checksumKind: () => undefined,
+
     move: (from, to) =>
       run('move', [from, to], () => {
         const source = normalise(from);

@@ -94,12 +94,16 @@ export function createFiles(): Files {
       // expo-camera's cache belongs to the system, which empties it; a take is moved out at once.
     },
 
-    async checksum(path) {
+    async checksum(path, range) {
+      // A part is hashed as the part file the transfer writes (Transfer.partFile), never here.
+      if (range) return undefined;
       // The legacy info call hashes on a native thread; File.md5 would hash on the JS thread.
       const info = await getInfoAsync(toFileUri(path), { md5: true });
       if (!info.exists) throw new Error(`No file at ${path}`);
       return info.md5 ? { header: 'content-md5', value: hexToBase64(info.md5) } : undefined;
     },
+
+    checksumKind: () => 'content-md5',
 
     async playableUri(path) {
       return toFileUri(path);

@@ -131,16 +131,20 @@ export function createFiles(): Files {
       return (await opfsFile(path)).size;
     },
 
-    async checksum(path) {
+    async checksum(path, range) {
       const file = await opfsFile(path);
       const subtle = globalThis.crypto?.subtle;
       // SubtleCrypto exists only in secure contexts (https, localhost); its digest runs off the main thread.
       if (!subtle) return undefined;
-      const digest = new Uint8Array(await subtle.digest('SHA-256', await file.arrayBuffer()));
+      // A part is its slice of the file: read on its own, never the whole recording.
+      const body = range ? file.slice(range.offset, range.offset + range.length) : file;
+      const digest = new Uint8Array(await subtle.digest('SHA-256', await body.arrayBuffer()));
       let binary = '';
       for (const byte of digest) binary += String.fromCharCode(byte);
       return { header: 'x-amz-checksum-sha256', value: btoa(binary) };
     },
+
+    checksumKind: () => (globalThis.crypto?.subtle ? 'x-amz-checksum-sha256' : undefined),
 
     async move(from, to) {
       if (opfsSegments(from).join('/') === opfsSegments(to).join('/')) return;

@@ -30,11 +30,15 @@ export interface Files {
    */
   discardCameraLeftovers(): Promise<void>;
   /**
-   * The checksum of the file's bytes, computed off the screen's thread: MD5 (Content-MD5) on phones
-   * from the platform's native hash, SHA-256 (x-amz-checksum-sha256) in browsers from SubtleCrypto.
-   * Undefined where the platform cannot make one. Rejects when there is no file.
+   * The checksum of the file's bytes (or of `range` of them: `length` bytes from byte `offset`),
+   * computed off the screen's thread: MD5 (Content-MD5) on phones from the platform's native hash,
+   * SHA-256 (x-amz-checksum-sha256) in browsers from SubtleCrypto. Undefined where the platform
+   * cannot make one. Rejects when there is no file. Phones hash whole files only: a part is first
+   * written into a file of its own (`Transfer.partFile`).
    */
-  checksum(path: string): Promise<BodyChecksum | undefined>;
+  checksum(path: string, range?: { offset: number; length: number }): Promise<BodyChecksum | undefined>;
+  /** The header `checksum` makes here, known before any file is hashed; undefined for none. */
+  checksumKind(): BodyChecksum['header'] | undefined;
   /** An address a video player can load the file from (file:// on phones, a blob: address on web). */
   playableUri(path: string): Promise<string>;
 }

@@ -3,7 +3,7 @@ import { File, FileMode, Paths, UploadType, type UploadTask } from 'expo-file-sy
 import { Platform } from 'react-native';
 
 import type { AppStateSource } from '../appState/types';
-import { toFileUri } from '../files/uri';
+import { toFileUri, toPlainPath } from '../files/uri';
 import { copyRange } from './copyRange';
 import type { Transfer, TransferRequest } from './types';
 import { foregroundOf, lowerCaseHeaders, watchTransfer, type ForegroundSource } from './watch';
@@ -56,6 +56,10 @@ export function createTransfer({ appState }: { appState?: AppStateSource } = {})
   const foreground = appState ? foregroundOf(appState) : undefined;
   return {
     carriesOnWhileSuspended: Platform.OS === 'ios',
+    async partFile(path, range) {
+      const part = await writePartFile(new File(toFileUri(path)), range);
+      return { path: toPlainPath(part.uri), remove: () => removePart(part) };
+    },
     async upload(request, onProgress) {
       const source = new File(toFileUri(request.path));
       const part = request.range ? await writePartFile(source, request.range) : undefined;

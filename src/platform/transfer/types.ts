@@ -23,7 +23,20 @@ export interface TransferResult {
   headers?: Record<string, string>;
 }
 
+/** A range of a file copied into a file of its own, to be sent (and hashed) whole. */
+export interface PartFile {
+  path: string;
+  /** Removes the part file; safe to call more than once. */
+  remove(): void;
+}
+
 export interface Transfer {
+  /**
+   * Where the platform sends only whole files (phones), the range copied into a part file, which
+   * the caller hashes, sends by `upload` without a range and then removes. Absent where `upload`
+   * sends a range of the file itself.
+   */
+  partFile?(path: string, range: { offset: number; length: number }): Promise<PartFile>;
   /**
    * True where a transfer goes on by itself while the app is suspended or ended by the system (iOS's
    * background URL session), but nothing new can be started meanwhile: an answer is then best sent

@@ -121,18 +121,25 @@ export function createCloudClient({
       });
     },
     forget: sessions.forget,
-    createMultipartUpload(user, idToken, bucket, key) {
-      return s3Call(user, idToken, bucket, key, (sign) => createUpload(http, sign, contentTypeOf(key)));
+    createMultipartUpload(user, idToken, bucket, key, checksumAlgorithm) {
+      return s3Call(user, idToken, bucket, key, (sign) =>
+        createUpload(http, sign, contentTypeOf(key), checksumAlgorithm),
+      );
     },
-    async presignUploadPart(user, idToken, bucket, key, uploadId, partNumber) {
+    async presignUploadPart(user, idToken, bucket, key, uploadId, partNumber, checksum) {
       if (!Number.isInteger(partNumber) || partNumber < 1 || partNumber > 10000) {
         throw new RangeError('partNumber must be an integer 1..10000');
       }
       const credentials = await credentialsFor(user, idToken);
-      return presignS3(user, credentials, bucket, key, 'PUT', {
-        partNumber: String(partNumber),
-        uploadId,
-      });
+      return presignS3(
+        user,
+        credentials,
+        bucket,
+        key,
+        'PUT',
+        { partNumber: String(partNumber), uploadId },
+        checksum ? { [checksum.header]: checksum.value } : undefined,
+      );
     },
     completeMultipartUpload(user, idToken, bucket, key, uploadId, parts) {
       return s3Call(user, idToken, bucket, key, (sign) => completeUpload(http, sign, uploadId, parts));

@@ -30,10 +30,10 @@ export function createCloud(options: CloudOptions): Cloud {
       // Nothing is kept before the client is loaded; once it is (or while it loads), it forgets.
       void client?.then((c) => c.forget(user)).catch(() => undefined);
     },
-    createMultipartUpload: (user, idToken, bucket, key) =>
-      load().then((c) => c.createMultipartUpload(user, idToken, bucket, key)),
-    presignUploadPart: (user, idToken, bucket, key, uploadId, partNumber) =>
-      load().then((c) => c.presignUploadPart(user, idToken, bucket, key, uploadId, partNumber)),
+    createMultipartUpload: (user, idToken, bucket, key, checksumAlgorithm) =>
+      load().then((c) => c.createMultipartUpload(user, idToken, bucket, key, checksumAlgorithm)),
+    presignUploadPart: (user, idToken, bucket, key, uploadId, partNumber, checksum) =>
+      load().then((c) => c.presignUploadPart(user, idToken, bucket, key, uploadId, partNumber, checksum)),
     completeMultipartUpload: (user, idToken, bucket, key, uploadId, parts) =>
       load().then((c) => c.completeMultipartUpload(user, idToken, bucket, key, uploadId, parts)),
     abortMultipartUpload: (user, idToken, bucket, key, uploadId) =>
@@ -42,6 +42,6 @@ export function createCloud(options: CloudOptions): Cloud {
 }
 
 export type { CloudOptions } from './client';
-export type { AwsCredentials, Cloud, CloudClock, CloudUser, UploadedPart } from './types';
+export type { AwsCredentials, ChecksumAlgorithm, Cloud, CloudClock, CloudUser, UploadedPart } from './types';
 export { CloudError, CloudErrorCodes, isCloudError, s3ErrorOf } from './errors';
 export { createCloudClock } from './clock';

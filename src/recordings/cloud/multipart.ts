@@ -1,6 +1,6 @@
 import { CloudError, CloudErrorCodes, s3ErrorOf, xmlText } from './errors';
 import type { CloudHttp } from './http';
-import type { UploadedPart } from './types';
+import type { ChecksumAlgorithm, UploadedPart } from './types';
 
 /** The address each S3 call is sent to (pre-signed at the moment it is sent). */
 export type SignFor = (
@@ -17,19 +17,31 @@ export function completeBody(parts: UploadedPart[]): string {
   return (
     '<CompleteMultipartUpload xmlns="http://s3.amazonaws.com/doc/2006-03-01/">' +
     sorted
-      .map((p) => `<Part><PartNumber>${p.partNumber}</PartNumber><ETag>${escapeXml(p.etag)}</ETag></Part>`)
+      .map(
+        (p) =>
+          `<Part><PartNumber>${p.partNumber}</PartNumber><ETag>${escapeXml(p.etag)}</ETag>` +
+          (p.checksumSha256 ? `<ChecksumSHA256>${escapeXml(p.checksumSha256)}</ChecksumSHA256>` : '') +
+          '</Part>',
+      )
       .join('') +
     '</CompleteMultipartUpload>'
   );
 }
 
 /**
- * CreateMultipartUpload (POST ?uploads, with the object's Content-Type signed: `contentType`);
- * resolves with the UploadId.
+ * CreateMultipartUpload (POST ?uploads, with the object's Content-Type signed: `contentType`, and
+ * the parts' checksum algorithm when given); resolves with the UploadId.
  */
-export async function createUpload(http: CloudHttp, sign: SignFor, contentType: string): Promise<string> {
-  const headers = { 'Content-Type': contentType };
-  const answer = await http.send(sign('POST', { uploads: '' }, { 'content-type': contentType }), {
+export async function createUpload(
+  http: CloudHttp,
+  sign: SignFor,
+  contentType: string,
+  checksumAlgorithm?: ChecksumAlgorithm,
+): Promise<string> {
+  const headers: Record<string, string> = { 'Content-Type': contentType };
+  if (checksumAlgorithm) headers['x-amz-checksum-algorithm'] = checksumAlgorithm;
+  const signed = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  const answer = await http.send(sign('POST', { uploads: '' }, signed), {
     method: 'POST',
     headers,
   });

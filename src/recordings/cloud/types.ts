@@ -34,7 +34,12 @@ export interface UploadedPart {
   partNumber: number;
   /** The ETag header S3 answered the part's PUT with (quotes included). */
   etag: string;
+  /** The part's SHA-256 (base64) when its upload was created with that algorithm: the completion lists it. */
+  checksumSha256?: string;
 }
+
+/** The checksum algorithm a multipart upload is created with, as S3 names it. */
+export type ChecksumAlgorithm = 'SHA256';
 
 export interface Cloud {
   clock: CloudClock;
@@ -56,9 +61,21 @@ export interface Cloud {
   /** Drops this user's cached ID token and credentials (after a refusal says they are bad). */
   forget(user: CloudUser): void;
   // S3 multipart, each request pre-signed the same way and sent with this client's fetch (time-out, no redirects):
-  /** Resolves with the UploadId. */
-  createMultipartUpload(user: CloudUser, idToken: string, bucket: string, key: string): Promise<string>;
-  /** Pre-signed UploadPart address (partNumber 1..10000) for the transfer to PUT the part's bytes to. */
+  /**
+   * Resolves with the UploadId. With `checksumAlgorithm` (signed as x-amz-checksum-algorithm) every
+   * part must carry that checksum and the completion must list each part's.
+   */
+  createMultipartUpload(
+    user: CloudUser,
+    idToken: string,
+    bucket: string,
+    key: string,
+    checksumAlgorithm?: ChecksumAlgorithm,
+  ): Promise<string>;
+  /**
+   * Pre-signed UploadPart address (partNumber 1..10000) for the transfer to PUT the part's bytes to,
+   * with the part's checksum, when given, signed in as the header the PUT must carry.
+   */
   presignUploadPart(
     user: CloudUser,
     idToken: string,
@@ -66,6 +83,7 @@ export interface Cloud {
     key: string,
     uploadId: string,
     partNumber: number,
+    checksum?: BodyChecksum,
   ): Promise<string>;
   completeMultipartUpload(
     user: CloudUser,

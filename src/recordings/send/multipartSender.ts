@@ -1,7 +1,9 @@
-import type { Transfer, TransferResult } from '../../platform';
+import type { BodyChecksum, Files, Transfer, TransferResult } from '../../platform';
 import { s3ErrorOf } from '../cloud/errors';
-import type { Cloud, CloudClock, CloudUser } from '../cloud/types';
+import type { ChecksumAlgorithm, Cloud, CloudClock, CloudUser } from '../cloud/types';
 import { contentTypeOf } from '../contentType';
+import { isDamagedOnTheWay } from '../retryPolicy';
+import { CHECKSUM_HEADER_NAMES } from './putSender';
 import {
   EtagUnreadable,
   MULTIPART_PART_BYTES,
@@ -30,6 +32,8 @@ export type MultipartCloud = Pick<
 > & { clock: Pick<CloudClock, 'observe'> };
 
 export interface MultipartSenderDeps {
+  /** Makes each part's checksum, which its address signs and the bucket verifies; none without it. */
+  files?: Pick<Files, 'checksum' | 'checksumKind'>;
   cloud: MultipartCloud;
   transfer: Transfer;
   /** Abort a part's PUT that makes no progress for this long, ms. */
@@ -82,19 +86,58 @@ function usable(resume: MultipartProgress | undefined, size: number): MultipartP
   if (!Number.isInteger(partSize) || partSize < 1 || !Array.isArray(parts)) return undefined;
   const count = partCount(size, partSize);
   if (count > MAX_PARTS) return undefined;
+  const algorithm = resume.checksumAlgorithm;
+  if (algorithm !== undefined && algorithm !== 'SHA256') return undefined;
   const seen = new Set<number>();
   for (const part of parts) {
     const fits = Number.isInteger(part?.partNumber) && part.partNumber >= 1 && part.partNumber <= count;
     if (!fits || typeof part.etag !== 'string' || part.etag === '' || seen.has(part.partNumber)) {
       return undefined;
     }
+    // Under an algorithm the completion must name each part's checksum.
+    if (algorithm && !part.checksumSha256) return undefined;
     seen.add(part.partNumber);
   }
-  return { uploadId: resume.uploadId, partSize, parts: sorted(parts) };
+  return {
+    uploadId: resume.uploadId,
+    partSize,
+    ...(algorithm ? { checksumAlgorithm: algorithm } : {}),
+    parts: sorted(parts),
+  };
 }
 
 const sorted = (parts: Part[]) =>
-  parts.map((p) => ({ partNumber: p.partNumber, etag: p.etag })).sort((a, b) => a.partNumber - b.partNumber);
+  parts
+    .map((p) => ({
+      partNumber: p.partNumber,
+      etag: p.etag,
+      ...(p.checksumSha256 ? { checksumSha256: p.checksumSha256 } : {}),
+    }))
+    .sort((a, b) => a.partNumber - b.partNumber);
+
+/** A copy of the progress for the journal: nothing in it changes when the send goes on. */
+const copyOf = (upload: MultipartProgress): MultipartProgress => ({ ...upload, parts: sorted(upload.parts) });
+
+/**
+ * The algorithm a new upload asks S3 for: SHA-256 where the platform makes SHA-256 checksums (the
+ * web); none where it makes Content-MD5 (phones), which S3 verifies on any upload.
+ */
+const algorithmFor = (files: MultipartSenderDeps['files']): ChecksumAlgorithm | undefined =>
+  files?.checksumKind() === 'x-amz-checksum-sha256' ? 'SHA256' : undefined;
+
+/**
+ * The checksum a part of `upload` carries: Content-MD5 on any upload; SHA-256 only on one created
+ * with that algorithm (S3 refuses it on any other, so progress saved before parts carried
+ * checksums goes on without it).
+ */
+function partChecksum(
+  upload: MultipartProgress,
+  checksum: BodyChecksum | undefined,
+): BodyChecksum | undefined {
+  if (checksum?.header === 'content-md5') return checksum;
+  if (checksum?.header === 'x-amz-checksum-sha256' && upload.checksumAlgorithm === 'SHA256') return checksum;
+  return undefined;
+}
 
 function throwIfAborted(signal: AbortSignal): void {
   if (!signal.aborted) return;
@@ -137,16 +180,30 @@ function runOf(deps: MultipartSenderDeps, ctx: SendContext): MultipartRun {
 /** A new multipart upload of the answer, remembered before any part is sent. */
 async function begin({ deps, ctx }: MultipartRun): Promise<MultipartProgress> {
   throwIfAborted(ctx.signal);
-  const uploadId = await deps.cloud.createMultipartUpload(ctx.user, ctx.idToken, ctx.bucket, ctx.key);
+  const checksumAlgorithm = algorithmFor(deps.files);
+  const uploadId = await deps.cloud.createMultipartUpload(
+    ctx.user,
+    ctx.idToken,
+    ctx.bucket,
+    ctx.key,
+    checksumAlgorithm,
+  );
   const partSize = partSizeFor(ctx.size, deps.partSize ?? MULTIPART_PART_BYTES);
-  const upload = { uploadId, partSize, parts: [] };
-  ctx.remember({ ...upload, parts: [] });
+  const upload: MultipartProgress = {
+    uploadId,
+    partSize,
+    ...(checksumAlgorithm ? { checksumAlgorithm } : {}),
+    parts: [],
+  };
+  ctx.remember(copyOf(upload));
   return upload;
 }
 
 /**
- * PUTs one part's bytes to its signed address; resolves with the part as S3 stored it. `onSent` is
- * told the bytes of this part sent so far.
+ * PUTs one part's bytes to its signed address, under the part's checksum made from the file just
+ * before (on phones from the part file the transfer sends); resolves with the part as S3 stored it.
+ * Bytes the bucket refuses as not the checksum's (BadDigest) are sent again from the file, once; a
+ * second refusal is passed on. `onSent` is told the bytes of this part sent so far.
  */
 async function sendPart(
   run: MultipartRun,
@@ -155,40 +212,71 @@ async function sendPart(
   signal: AbortSignal,
   onSent: (sent: number) => void,
 ): Promise<Part> {
+  for (let sent = 1; ; sent += 1) {
+    try {
+      return await sendPartOnce(run, upload, partNumber, signal, onSent);
+    } catch (error) {
+      if (sent > 1 || !isDamagedOnTheWay(error)) throw error;
+    }
+  }
+}
+
+async function sendPartOnce(
+  run: MultipartRun,
+  upload: MultipartProgress,
+  partNumber: number,
+  signal: AbortSignal,
+  onSent: (sent: number) => void,
+): Promise<Part> {
   const { deps, ctx } = run;
-  const { cloud, transfer, stallTimeoutMs } = deps;
+  const { cloud, transfer, stallTimeoutMs, files } = deps;
   throwIfAborted(signal);
   const range = partRange(partNumber, upload.partSize, ctx.size);
-  const url = await cloud.presignUploadPart(
-    ctx.user,
-    ctx.idToken,
-    ctx.bucket,
-    ctx.key,
-    upload.uploadId,
-    partNumber,
-  );
-  throwIfAborted(signal);
-  run.start(upload);
-  const result: TransferResult = await transfer.upload(
-    {
-      url,
-      method: 'PUT',
-      headers: { 'Content-Type': contentTypeOf(ctx.key) },
-      path: ctx.path,
-      range,
-      signal,
-      ...(stallTimeoutMs !== undefined ? { stallTimeoutMs } : {}),
-    },
-    (sent) => onSent(Math.min(Math.max(sent, 0), range.length)),
-  );
-  cloud.clock.observe(result.headers?.date);
-  if (result.status === undefined) throw new Error(`Part ${partNumber} ended without a response`);
-  if (result.status !== 200) throw s3ErrorOf(result.status, result.body);
-  const etag = result.headers?.etag;
-  // Without the ETag the part cannot be named in the completion (a bucket whose CORS does not
-  // expose it): storing more parts would only waste the candidate's data.
-  if (!etag) throw new EtagUnreadable(partNumber);
-  return { partNumber, etag };
+  // Where only whole files are sent, the part is copied out first and hashed as that file.
+  const partFile = files && transfer.partFile ? await transfer.partFile(ctx.path, range) : undefined;
+  try {
+    const made = files
+      ? await (partFile ? files.checksum(partFile.path) : files.checksum(ctx.path, range))
+      : undefined;
+    const checksum = partChecksum(upload, made);
+    const url = await cloud.presignUploadPart(
+      ctx.user,
+      ctx.idToken,
+      ctx.bucket,
+      ctx.key,
+      upload.uploadId,
+      partNumber,
+      checksum,
+    );
+    throwIfAborted(signal);
+    run.start(upload);
+    const result: TransferResult = await transfer.upload(
+      {
+        url,
+        method: 'PUT',
+        headers: {
+          'Content-Type': contentTypeOf(ctx.key),
+          ...(checksum ? { [CHECKSUM_HEADER_NAMES[checksum.header]]: checksum.value } : {}),
+        },
+        ...(partFile ? { path: partFile.path } : { path: ctx.path, range }),
+        signal,
+        ...(stallTimeoutMs !== undefined ? { stallTimeoutMs } : {}),
+      },
+      (sent) => onSent(Math.min(Math.max(sent, 0), range.length)),
+    );
+    cloud.clock.observe(result.headers?.date);
+    if (result.status === undefined) throw new Error(`Part ${partNumber} ended without a response`);
+    if (result.status !== 200) throw s3ErrorOf(result.status, result.body);
+    const etag = result.headers?.etag;
+    // Without the ETag the part cannot be named in the completion (a bucket whose CORS does not
+    // expose it): storing more parts would only waste the candidate's data.
+    if (!etag) throw new EtagUnreadable(partNumber);
+    return checksum?.header === 'x-amz-checksum-sha256'
+      ? { partNumber, etag, checksumSha256: checksum.value }
+      : { partNumber, etag };
+  } finally {
+    partFile?.remove();
+  }
 }
 
 /**
@@ -227,7 +315,7 @@ async function finish(run: MultipartRun, upload: MultipartProgress): Promise<voi
         });
         inFlight.delete(partNumber);
         upload.parts = sorted([...upload.parts, part]);
-        ctx.remember({ ...upload, parts: upload.parts.map((p) => ({ ...p })) });
+        ctx.remember(copyOf(upload));
         progress();
       } catch (error) {
         inFlight.delete(partNumber);

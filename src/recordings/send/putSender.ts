@@ -5,7 +5,7 @@ import { isDamagedOnTheWay } from '../retryPolicy';
 import type { SendContext, Sender } from './types';
 
 /** How each checksum header is written on the request. */
-const CHECKSUM_HEADER_NAMES = {
+export const CHECKSUM_HEADER_NAMES = {
   'content-md5': 'Content-MD5',
   'x-amz-checksum-sha256': 'x-amz-checksum-sha256',
 } as const;

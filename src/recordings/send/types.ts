@@ -1,10 +1,16 @@
-import type { CloudUser } from '../cloud';
+import type { ChecksumAlgorithm, CloudUser, UploadedPart } from '../cloud';
 
 /** What is already stored of a multipart upload of one answer. */
 export interface MultipartProgress {
   uploadId: string;
   partSize: number;
-  parts: { partNumber: number; etag: string }[];
+  /**
+   * The checksum algorithm the upload was created with: each part then carries its checksum and
+   * the completion lists it. Absent for none (on phones, whose parts carry Content-MD5 instead, and
+   * in progress saved before parts carried checksums).
+   */
+  checksumAlgorithm?: ChecksumAlgorithm;
+  parts: UploadedPart[];
 }
 
 /** One attempt at sending one answer's bytes to its object. */

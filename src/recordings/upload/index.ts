@@ -115,7 +115,7 @@ export function createUploader(deps: UploaderDeps): UploaderWithSettle {
     }),
     senders: {
       put: createPutSender({ ...sending, files: deps.files }),
-      multipart: createMultipartSender(sending),
+      multipart: createMultipartSender({ ...sending, files: deps.files }),
     },
     multipartThresholdBytes: deps.multipartThresholdBytes ?? MULTIPART_THRESHOLD_BYTES,
     reported: new Set(),
