@@ -4,6 +4,7 @@ const reactHooks = require('eslint-plugin-react-hooks');
 const secrets = require('./eslint/secrets.config');
 const size = require('./eslint/size.config');
 const texts = require('./eslint/texts.config');
+const direction = require('./eslint/direction.config');
 
 const { layoutRules, appSources, testSources } = require('./eslint.layout');
 
@@ -20,6 +21,7 @@ module.exports = [
   ...secrets,
   ...size,
   ...texts,
+  ...direction,
   ...layoutRules,
   {
     files: appSources,

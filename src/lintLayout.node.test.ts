@@ -228,3 +228,31 @@ describe('the lint rule on function length', () => {
     expect(await lengthFaults(functionOf(lines), filePath)).toBe(faults);
   });
 });
+
+describe('the lint rule that keeps styles to the reading direction', () => {
+  /** The direction messages a style snippet gets at `filePath`. */
+  async function directionMessages(style: string, filePath: string): Promise<string[]> {
+    const code = `import { StyleSheet } from 'react-native';\nexport const s = StyleSheet.create({ a: ${style} });\n`;
+    const [result] = await snippets.lintText(code, { filePath: join(root, filePath) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  }
+
+  it.each([
+    ["textAlign: 'right'", 'src/screens/onboarding/Snippet.tsx', /textAlignEnd/],
+    ["textAlign: 'left'", 'src/core/kit/Snippet.tsx', /textAlignEnd/],
+    ['marginRight: 10', 'src/assets/onboarding/Snippet.tsx', /marginStart\/marginEnd/],
+    ["paddingLeft: '5%'", 'src/screens/questions/recording/Snippet.tsx', /paddingStart\/paddingEnd/],
+  ])('refuses { %s } in %s', async (style, filePath, message) => {
+    const messages = await directionMessages(`{ ${style} }`, filePath);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(message);
+  });
+
+  it.each([
+    "{ textAlign: 'center' }",
+    '{ marginEnd: 10, paddingStart: 4 }',
+    "{ paddingHorizontal: '5%', left: 0, right: 0 }",
+  ])('allows %s', async (style) => {
+    expect(await directionMessages(style, 'src/screens/onboarding/Snippet.tsx')).toEqual([]);
+  });
+});

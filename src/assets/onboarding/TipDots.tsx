@@ -37,5 +37,5 @@ export function TipDots({ active, label }: { active: number; label: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: 25, justifyContent: 'center' },
-  dot: { marginRight: 10 },
+  dot: { marginEnd: 10 },
 });

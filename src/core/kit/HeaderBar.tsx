@@ -63,8 +63,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#f2f2f2',
     borderBottomWidth: 1,
     borderBottomColor: 'rgba(0, 0, 0, 0.25)',
-    paddingLeft: '5%',
-    paddingRight: '5%',
+    paddingHorizontal: '5%',
     paddingBottom: '2%',
   },
   // Kept apart from `bar`: a later `maxHeight: undefined` does not lift the limit on web.

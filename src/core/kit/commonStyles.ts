@@ -18,8 +18,7 @@ export const commonStyles = StyleSheet.create({
   },
   body: {
     flexGrow: 1,
-    paddingLeft: '5%',
-    paddingRight: '5%',
+    paddingHorizontal: '5%',
     paddingTop: '7%',
   },
   footer: {

@@ -8,7 +8,7 @@ export { usePressGuard } from './usePressGuard';
 export { commonStyles, NBSP } from './commonStyles';
 export { colours, fontSizes, spacing } from './theme';
 export { ProviderWordmark, ProviderBadge, CameraIllustration } from '../../assets/brand';
-export { columnWidth, PHONE_COLUMN_MAX_WIDTH, useScreenWidth } from './layout';
+export { columnWidth, PHONE_COLUMN_MAX_WIDTH, textAlignEnd, useScreenWidth } from './layout';
 export {
   announce,
   focusableHeading,

@@ -1,6 +1,6 @@
 /** The width screens lay out to: the phone's window, or a phone-wide column centred in a browser. */
 
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { platform } from '../../platform';
 
@@ -21,3 +21,10 @@ export function useScreenWidth(): number {
   const { width } = useWindowDimensions();
   return columnWidth(width, platform().os);
 }
+
+/**
+ * A text aligned to the end of its line: right in a left-to-right language, left in Arabic. Phones
+ * swap 'right' themselves in a right-to-left layout; a browser keeps it on the right, so there the
+ * logical 'end' is used (react-native-web turns it into the side the page's direction calls for).
+ */
+export const textAlignEnd = (Platform.OS === 'web' ? 'end' : 'right') as TextStyle['textAlign'];

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StorageFullIcon } from '../../assets/onboarding';
-import { commonStyles, EmptyLine, PrimaryButton, colours, HeadingText } from '../../core/kit';
+import { commonStyles, EmptyLine, PrimaryButton, colours, HeadingText, textAlignEnd } from '../../core/kit';
 import { useBackButtonWhileFocused, useNavigation } from '../../core/navigation';
 import { useAlive, useDidMount } from '../../core/hooks';
 import { t, textParts } from '../../core/texts';
@@ -185,5 +185,5 @@ const styles = StyleSheet.create({
   bar: { height: 10, backgroundColor: colours.background },
   figuresRow: { flexDirection: 'row', justifyContent: 'space-between' },
   small: { fontSize: 12, color: colours.text, flexShrink: 1 },
-  right: { textAlign: 'right' },
+  right: { textAlign: textAlignEnd },
 });

@@ -89,7 +89,8 @@ function useHolderDrag(percent: number, barWidth: number, onSeek: (percent: numb
 
   const holderStyle = moving
     ? { left: dragOffset(dragPosition, barWidth) }
-    : { marginLeft: percent > 0 ? (`${percent - 0.1}%` as const) : 0 };
+    : // eslint-disable-next-line no-restricted-syntax -- the bar runs left to right in every language
+      { marginLeft: percent > 0 ? (`${percent - 0.1}%` as const) : 0 };
   return { holderStyle, dragStart, dragMove, dragEnd };
 }
 
