@@ -11,21 +11,36 @@ const LOOK_INTERVAL_MS = 1000;
 /**
  * A line asking the candidate to keep the app open while answers of this device are not yet
  * confirmed: a phone gives uploads in the background only what time it chooses. Nothing on the
- * web (a page goes on uploading while its tab is open) and nothing once every answer is up.
+ * web (a page goes on uploading while its tab is open) and nothing once every answer is up (on
+ * the briefing an empty place of its size, so nothing above it moves).
  */
 export function KeepAppOpenNote({ screen }: { screen: 'questions' | 'uploadProgress' }) {
   const rt = useRuntime();
-  const [pending, setPending] = useState(false);
+  const isPending = () => rt.platform.os !== 'web' && rt.counters.pendingAnswers().length > 0;
+  const [pending, setPending] = useState(isPending);
+  // Once shown on the briefing, its place stays when the answers are up, so its buttons keep still.
+  const [shown, setShown] = useState(pending);
   useEffect(() => {
     if (rt.platform.os === 'web') return undefined;
-    const look = () => setPending(rt.counters.pendingAnswers().length > 0);
+    const look = () => {
+      const now = rt.counters.pendingAnswers().length > 0;
+      setPending(now);
+      if (now) setShown(true);
+    };
     look();
     const timer = setInterval(look, LOOK_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [rt]);
-  if (!pending) return null;
+  if (pending) {
+    return (
+      <Text testID={`${screen}.keepAppOpen`} style={styles.text}>
+        {t('upload.keepAppOpen')}
+      </Text>
+    );
+  }
+  if (!shown || screen !== 'questions') return null;
   return (
-    <Text testID={`${screen}.keepAppOpen`} style={styles.text}>
+    <Text style={[styles.text, styles.placeOnly]} accessibilityElementsHidden importantForAccessibility="no">
       {t('upload.keepAppOpen')}
     </Text>
   );
@@ -33,4 +48,5 @@ export function KeepAppOpenNote({ screen }: { screen: 'questions' | 'uploadProgr
 
 const styles = StyleSheet.create({
   text: { marginTop: 16, color: colours.textSecondary, fontSize: 15, textAlign: 'center' },
+  placeOnly: { opacity: 0 },
 });

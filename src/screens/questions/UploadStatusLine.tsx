@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colours } from '../../core/kit';
 import { t } from '../../core/texts';
@@ -39,12 +39,20 @@ function statusText(rt: Runtime): string | undefined {
   return uploadedText(done, given) + (waiting > 0 ? waitingText(waiting, given) : '');
 }
 
+/** Points per line of the status text (times the phone's font scale). */
+const LINE_HEIGHT = 20;
+/** Lines the line's place is kept for: its longest usual form ("… waiting for the network.") wraps once. */
+const RESERVED_LINES = 2;
+
 /**
  * A quiet line on the briefing: how many of the answers given so far are uploaded, and how many
  * the upload engine holds back until the network returns. Nothing before the first upload started.
+ * Its place below the buttons is kept from the first drawing (two lines high), so the line coming,
+ * or growing by its second line, moves nothing above it: "Ready To Start" stays where it was.
  */
 export function UploadStatusLine() {
-  const [text, setText] = useState<string | undefined>(undefined);
+  const { fontScale } = useWindowDimensions();
+  const [text, setText] = useState<string | undefined>(() => statusText(runtime()));
   useEffect(() => {
     const rt = runtime();
     const look = () => setText(statusText(rt));
@@ -52,19 +60,23 @@ export function UploadStatusLine() {
     const timer = setInterval(look, STATUS_INTERVAL_MS);
     return () => clearInterval(timer);
   }, []);
-  if (text === undefined) return null;
   return (
-    <Text testID="questions.uploadStatus" style={styles.text}>
-      {text}
-    </Text>
+    <View style={[styles.place, { minHeight: LINE_HEIGHT * RESERVED_LINES * fontScale }]}>
+      {text === undefined ? null : (
+        <Text testID="questions.uploadStatus" style={styles.text}>
+          {text}
+        </Text>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  place: { marginTop: 16 },
   text: {
-    marginTop: 16,
     color: colours.textSecondary,
     fontSize: 15,
+    lineHeight: LINE_HEIGHT,
     textAlign: 'center',
   },
 });
