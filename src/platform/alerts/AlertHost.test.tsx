@@ -50,3 +50,63 @@ describe('AlertHost', () => {
     expect(find('alert')).toBeUndefined();
   });
 });
+
+describe('Escape on an alert', () => {
+  const escape = () =>
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+  const onWeb =
+    typeof document !== 'undefined' && typeof KeyboardEvent !== 'undefined' ? it.each : it.skip.each;
+
+  onWeb<{
+    name: string;
+    buttons: { text: string; style?: 'cancel' | 'destructive' }[];
+    cancelable: boolean;
+    expected: string[];
+    stays: boolean;
+  }>([
+    // The re-record question: Escape is "No", never "Yes".
+    {
+      name: 'No/Yes',
+      buttons: [{ text: 'No', style: 'cancel' }, { text: 'Yes' }],
+      cancelable: false,
+      expected: ['No'],
+      stays: false,
+    },
+    // Finishing without answers: Escape is "Cancel", never the destructive "Finish".
+    {
+      name: 'Cancel/Finish',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Finish', style: 'destructive' },
+      ],
+      cancelable: false,
+      expected: ['Cancel'],
+      stays: false,
+    },
+    // Nothing to decline and not cancelable: the alert waits for its button.
+    {
+      name: 'Try Again alone',
+      buttons: [{ text: 'Try Again' }],
+      cancelable: false,
+      expected: [],
+      stays: true,
+    },
+    { name: 'OK, cancelable', buttons: [{ text: 'OK' }], cancelable: true, expected: [], stays: false },
+  ])('$name: presses $expected', ({ buttons, cancelable, expected, stays }) => {
+    const { alerts, find } = setUp();
+    const pressed: string[] = [];
+    act(() =>
+      alerts.alert(
+        'Question',
+        'Message',
+        buttons.map((b) => ({ ...b, onPress: () => pressed.push(b.text) })),
+        { cancelable },
+      ),
+    );
+    escape();
+    expect(pressed).toEqual(expected);
+    expect(find('alert') !== undefined).toBe(stays);
+  });
+});

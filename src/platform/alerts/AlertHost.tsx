@@ -2,9 +2,50 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../index';
-import { createModalAlerts, isModalAlerts, type ModalAlerts } from './modal';
+import { createModalAlerts, isModalAlerts, type ModalAlerts, type PendingAlert } from './modal';
 
 const idle = createModalAlerts();
+
+/** The DOM element behind a view (web only). */
+const domOf = (view: View | null) => view as unknown as HTMLElement | null;
+
+/**
+ * A browser's keys while an alert is up: Escape answers it as its cancel button does ("No",
+ * "Cancel"; ModalAlerts.escape), and Tab and Shift+Tab go round its buttons only, as in a modal
+ * dialog. When it closes, focus goes back where it was before, unless the answer moved it (a new
+ * screen focuses its heading). Returns the ref for the alert's box.
+ */
+function useAlertKeys(alerts: ModalAlerts, shown: PendingAlert | undefined) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (!shown || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    const buttons = (): HTMLElement[] =>
+      Array.from(domOf(box.current)?.querySelectorAll?.('[role="button"]') ?? []) as HTMLElement[];
+    buttons()[0]?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        alerts.escape(shown.id);
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const all = buttons();
+      if (all.length === 0) return;
+      event.preventDefault();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      all[(at + step + all.length) % all.length].focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      const lost = !document.activeElement || document.activeElement === document.body;
+      if (lost && before?.isConnected) before.focus();
+    };
+  }, [alerts, shown]);
+  return box;
+}
 
 /**
  * Draws the in-app alerts of the installed platform (web, where the system has no alert dialog);
@@ -15,11 +56,7 @@ export function AlertHost() {
   const installed = platform().alerts;
   const alerts: ModalAlerts = isModalAlerts(installed) ? installed : idle;
   const shown = useSyncExternalStore(alerts.subscribe, alerts.current, alerts.current);
-  const firstButton = useRef<View>(null);
-
-  useEffect(() => {
-    if (shown && Platform.OS === 'web') (firstButton.current as unknown as HTMLElement | null)?.focus?.();
-  }, [shown]);
+  const box = useAlertKeys(alerts, shown);
 
   if (!shown) return null;
   return (
@@ -31,6 +68,7 @@ export function AlertHost() {
         onPress={() => alerts.close(shown.id)}
       />
       <View
+        ref={box}
         style={styles.box}
         testID="alert"
         role="alertdialog"
@@ -50,7 +88,6 @@ export function AlertHost() {
           {shown.buttons.map((button, index) => (
             <Pressable
               key={`${index}:${button.text}`}
-              ref={index === 0 ? firstButton : undefined}
               role="button"
               testID={`alert.button.${button.text}`}
               style={styles.button}

@@ -19,6 +19,17 @@ export interface ModalAlerts extends Alerts {
   subscribe(listener: () => void): () => void;
   /** Closes the alert on screen with `button` (running its onPress), or without one when cancelable. */
   close(id: number, button?: AlertButton): void;
+  /**
+   * What Escape does to the alert on screen: presses its "cancel" button ("No", "Cancel") when it
+   * has one, else closes it as a tap outside would (only when cancelable). Never presses a button
+   * that does something.
+   */
+  escape(id: number): void;
+}
+
+/** The button that stands for declining: the one styled "cancel", if any. */
+export function cancelButtonOf(alert: Pick<PendingAlert, 'buttons'>): AlertButton | undefined {
+  return alert.buttons.find((button) => button.style === 'cancel');
 }
 
 export function isModalAlerts(alerts: Alerts): alerts is ModalAlerts {
@@ -32,6 +43,13 @@ export function createModalAlerts(): ModalAlerts {
   let nextId = 1;
   const changed = () => {
     for (const listener of [...listeners]) listener();
+  };
+  const close = (id: number, button?: AlertButton) => {
+    const shown = queue[0];
+    if (!shown || shown.id !== id || (!button && !shown.cancelable)) return;
+    queue.shift();
+    changed();
+    button?.onPress?.();
   };
   return {
     modal: true,
@@ -52,12 +70,10 @@ export function createModalAlerts(): ModalAlerts {
         listeners.delete(listener);
       };
     },
-    close(id, button) {
+    close,
+    escape(id) {
       const shown = queue[0];
-      if (!shown || shown.id !== id || (!button && !shown.cancelable)) return;
-      queue.shift();
-      changed();
-      button?.onPress?.();
+      if (shown && shown.id === id) close(id, cancelButtonOf(shown));
     },
   };
 }
