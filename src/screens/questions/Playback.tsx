@@ -77,27 +77,36 @@ export function Playback() {
         </Touchable>
       </View>
       <Text style={styles.question}>{question}</Text>
-      <View style={styles.times}>
-        <Text testID="playback.currentTime" style={styles.time}>
-          {util.formatTime(currentTime)}
-        </Text>
-        <Text testID="playback.duration" style={styles.time}>
-          {util.formatTime(duration)}
-        </Text>
+      <View style={styles.controls}>
+        <PlaybackTimes current={util.formatTime(currentTime)} total={util.formatTime(duration)} />
+        <SeekBar
+          percent={percent}
+          currentTime={currentTime}
+          duration={duration}
+          formatTime={util.formatTime}
+          onSeek={view.seekToPercent}
+        />
+        <PlaybackButtons
+          offerRetake={offerRetake}
+          retake={retake}
+          next={next}
+          nextText={t(util.isLastQuestion() ? 'common.finish' : 'common.next')}
+        />
       </View>
-      <SeekBar
-        percent={percent}
-        currentTime={currentTime}
-        duration={duration}
-        formatTime={util.formatTime}
-        onSeek={view.seekToPercent}
-      />
-      <PlaybackButtons
-        offerRetake={offerRetake}
-        retake={retake}
-        next={next}
-        nextText={t(util.isLastQuestion() ? 'common.finish' : 'common.next')}
-      />
+    </View>
+  );
+}
+
+/** The position and the length of the recording ("mm:ss") above the seek bar. */
+function PlaybackTimes({ current, total }: { current: string; total: string }) {
+  return (
+    <View style={styles.times}>
+      <Text testID="playback.currentTime" style={styles.time}>
+        {current}
+      </Text>
+      <Text testID="playback.duration" style={styles.time}>
+        {total}
+      </Text>
     </View>
   );
 }
@@ -165,6 +174,9 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: -1, height: 1 },
     textShadowRadius: 10,
   },
+  // Kept off the column's edges: the seek bar's holder (12 points) sticks out past the bar's end
+  // at 100 %, so the inset is wider than the holder.
+  controls: { paddingHorizontal: spacing.lg },
   times: {
     // Beside the seek bar, which keeps time running left to right in every language.
     direction: 'ltr',
