@@ -18,3 +18,5 @@ export {
   useScreenChange,
   type HeadingRef,
 } from './screenChange';
+export { BulletList, List, ListItem } from './lists';
+export { ScrollRegion } from './ScrollRegion';

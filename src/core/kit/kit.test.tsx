@@ -1,8 +1,10 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { HeaderBar } from './HeaderBar';
+import { BulletList } from './lists';
 import { LoadingOverlay } from './LoadingOverlay';
+import { ScrollRegion } from './ScrollRegion';
 import { PRESS_SETTLE_MS } from './PrimaryButton';
 import { usePressGuard } from './usePressGuard';
 
@@ -88,5 +90,50 @@ describe('HeaderBar', () => {
     // Grown, the bar holds the title with room to spare: it must not shrink back and take turns.
     layOut('t.bar', titleHeight + 32);
     expect(maxHeight()).toBe(Platform.OS === 'web' ? expected : undefined);
+  });
+});
+
+type Node = typeof screen.UNSAFE_root;
+/** The text drawn inside a node. */
+const textIn = (node: Node | string): string =>
+  typeof node === 'string' ? node : node.children.map(textIn).join('');
+
+describe('ScrollRegion', () => {
+  it.each([
+    { content: 800, box: 400, stop: true },
+    { content: 401, box: 400, stop: false },
+    { content: 300, box: 400, stop: false },
+    { content: 300, box: 0, stop: false },
+  ])(
+    'content $content pt in a box of $box pt: a named tab stop only in a browser and when it scrolls ($stop)',
+    ({ content, box, stop }) => {
+      render(
+        <ScrollRegion label="Uploading">
+          <Text>Answer 1</Text>
+        </ScrollRegion>,
+      );
+      const scroll = () => screen.UNSAFE_getByType(ScrollView);
+      act(() => {
+        scroll().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: box } } });
+        scroll().props.onContentSizeChange(390, content);
+      });
+      const expected = stop && Platform.OS === 'web';
+      expect(scroll().props.focusable === true).toBe(expected);
+      expect(scroll().props.role === 'region').toBe(expected);
+      expect(scroll().props['aria-label']).toBe(expected ? 'Uploading' : undefined);
+    },
+  );
+});
+
+describe('BulletList', () => {
+  it('is one list whose items hold the lines in order', () => {
+    render(<BulletList lines={['1 second to read the question', 'Unlimited retakes']} />);
+    const views = (role: string) =>
+      screen.UNSAFE_root.findAll((n: Node) => n.type === View && n.props.role === role);
+    expect(views('list')).toHaveLength(1);
+    expect(views('listitem').map(textIn)).toEqual(['• 1 second to read the question', '• Unlimited retakes']);
+    expect(
+      views('list')[0].findAll((n: Node) => n.type === View && n.props.role === 'listitem'),
+    ).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { commonStyles, HeaderBar, LoadingOverlay, PrimaryButton } from '../../core/kit';
+import { BulletList, commonStyles, HeaderBar, LoadingOverlay, PrimaryButton } from '../../core/kit';
 import { t } from '../../core/texts';
 import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
@@ -60,11 +60,7 @@ export function Process() {
       <HeaderBar title={t('process.title')} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
-          {LINES.map((line) => (
-            <View key={line} style={commonStyles.listElement}>
-              <Text style={commonStyles.content}>• {t(line)}</Text>
-            </View>
-          ))}
+          <BulletList lines={LINES.map((line) => t(line))} />
         </View>
         <View style={commonStyles.footer}>
           <PrimaryButton text={t('process.next')} onPress={next} testID="process.next" />

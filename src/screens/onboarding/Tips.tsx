@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   CameraTipIcon,
@@ -10,7 +10,7 @@ import {
   TIP_COUNT,
   TipDots,
 } from '../../assets/onboarding';
-import { commonStyles, HeaderBar, Touchable, colours } from '../../core/kit';
+import { commonStyles, HeaderBar, List, ListItem, ScrollRegion, Touchable, colours } from '../../core/kit';
 import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
 import { isRightToLeftNow, t } from '../../core/texts';
@@ -65,22 +65,25 @@ export function Tips() {
   return (
     <View style={commonStyles.container} testID="tips">
       <HeaderBar title={t('tips.title')} style={commonStyles.center} />
-      <ScrollView contentContainerStyle={commonStyles.scrollable}>
-        <View style={commonStyles.body}>
-          <View style={styles.card} testID="tips.card" {...swipe}>
-            <Text style={styles.title} accessibilityRole="header" testID="tips.title">
-              {t(`tips.${TIPS[step]}.title`)}
-            </Text>
-            <Text style={styles.text} testID="tips.text">
-              {t(`tips.${TIPS[step]}.text`)}
-            </Text>
-            <View style={styles.picture}>
-              {renderImage(step)}
-              <TipDots active={step} label={t('tips.position', { number: step + 1, total: TIP_COUNT })} />
+      <ScrollRegion label={t('tips.title')} contentContainerStyle={commonStyles.scrollable}>
+        {/* One card of the five at a time: an item of a list that says which of how many it is. */}
+        <List style={commonStyles.body}>
+          <ListItem position={step + 1} of={TIP_COUNT}>
+            <View style={styles.card} testID="tips.card" {...swipe}>
+              <Text style={styles.title} accessibilityRole="header" testID="tips.title">
+                {t(`tips.${TIPS[step]}.title`)}
+              </Text>
+              <Text style={styles.text} testID="tips.text">
+                {t(`tips.${TIPS[step]}.text`)}
+              </Text>
+              <View style={styles.picture}>
+                {renderImage(step)}
+                <TipDots active={step} label={t('tips.position', { number: step + 1, total: TIP_COUNT })} />
+              </View>
             </View>
-          </View>
-        </View>
-      </ScrollView>
+          </ListItem>
+        </List>
+      </ScrollRegion>
       <View style={styles.footer}>
         {step > 0 ? (
           <Touchable

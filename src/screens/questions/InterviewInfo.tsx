@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
-import { HeaderBar, PrimaryButton, commonStyles } from '../../core/kit';
+import { BulletList, HeaderBar, PrimaryButton, commonStyles } from '../../core/kit';
 import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
 import { t } from '../../core/texts';
@@ -35,11 +35,7 @@ export function InterviewInfo() {
       <HeaderBar title={t('interviewInfo.title')} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
-          {lines.map((line) => (
-            <Text key={line} style={[commonStyles.content, commonStyles.listElement]}>
-              {`• ${line}`}
-            </Text>
-          ))}
+          <BulletList lines={lines} />
         </View>
         <View style={commonStyles.footer}>
           <PrimaryButton

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
+  BulletList,
   EmptyLine,
   HeaderBar,
   LoadingOverlay,
@@ -50,11 +51,7 @@ export function Questions() {
             <>
               <Text style={[commonStyles.title, commonStyles.bold]}>{t('questions.youHave')}</Text>
               <EmptyLine />
-              {lines.map((line) => (
-                <Text key={line} style={[commonStyles.content, commonStyles.listElement]}>
-                  {`• ${line}`}
-                </Text>
-              ))}
+              <BulletList lines={lines} />
             </>
           )}
         </View>

@@ -1,8 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { UploadDoneIcon } from '../../assets/questions';
-import { HeaderBar, PrimaryButton, Touchable, commonStyles, colours } from '../../core/kit';
+import {
+  HeaderBar,
+  List,
+  ListItem,
+  PrimaryButton,
+  ScrollRegion,
+  Touchable,
+  commonStyles,
+  colours,
+} from '../../core/kit';
 import type { AnswerUpload } from '../../core/store/types';
 import { useAlive, useDidMount, useRedraw } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
@@ -79,7 +88,7 @@ function UploadRow({
       ? { width: '100%' as const, backgroundColor: '#eeeef0' }
       : { width: `${progress}%` as const, backgroundColor: colours.accentFill };
   return (
-    <View testID={`uploadProgress.row.${number}`} style={styles.row}>
+    <ListItem testID={`uploadProgress.row.${number}`} style={styles.row}>
       <View style={styles.labelLine}>
         {done ? (
           <View style={styles.doneLabel}>
@@ -102,7 +111,7 @@ function UploadRow({
       >
         <View style={[styles.fill, fill]} />
       </View>
-    </View>
+    </ListItem>
   );
 }
 
@@ -157,21 +166,23 @@ export function UploadProgress() {
   return (
     <View style={commonStyles.container}>
       <HeaderBar title={t('upload.title')} />
-      <ScrollView contentContainerStyle={commonStyles.scrollable}>
+      <ScrollRegion label={t('upload.title')} contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
           <Text style={[commonStyles.content, styles.paragraph]} testID="uploadProgress.paragraph">
             {paragraph(diskFull)}
           </Text>
           <UploadEstimate />
           <KeepAppOpenNote screen="uploadProgress" />
-          {rows.map((entry) => (
-            <UploadRow
-              key={entry.key}
-              number={shownNumber(entry.key, interview)}
-              progress={entry.progress}
-              upload={questions.uploads?.[entry.key]}
-            />
-          ))}
+          <List label={t('upload.answers')} testID="uploadProgress.rows">
+            {rows.map((entry) => (
+              <UploadRow
+                key={entry.key}
+                number={shownNumber(entry.key, interview)}
+                progress={entry.progress}
+                upload={questions.uploads?.[entry.key]}
+              />
+            ))}
+          </List>
           {closed && undelivered.length > 0 ? (
             <Text testID="uploadProgress.closed" style={[commonStyles.content, styles.paragraph]}>
               {closedParagraph(
@@ -193,7 +204,7 @@ export function UploadProgress() {
           saveLater={() => navigation.push('SeeYouSoon')}
           finishWithout={finishWithout}
         />
-      </ScrollView>
+      </ScrollRegion>
     </View>
   );
 }

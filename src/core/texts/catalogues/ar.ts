@@ -248,6 +248,7 @@ export const ar: Catalogue = {
   'upload.diskFull':
     'تُرفع الإجابات في الخلفية، لكن لا توجد مساحة كافية على جهازك لوضع مزيد من الإجابات في قائمة الانتظار. {wait}',
   'upload.answer': 'الإجابة {number}',
+  'upload.answers': 'إجاباتك',
   'upload.list.comma': '{first}، {next}',
   'upload.list.and': '{first} و{last}',
   'upload.closed': {

@@ -221,6 +221,7 @@ export const de: Catalogue = {
   'upload.diskFull':
     'Die Antworten werden im Hintergrund hochgeladen, aber auf Ihrem Gerät ist nicht genug Speicherplatz frei, um weitere Antworten vorzumerken. {wait}',
   'upload.answer': 'Antwort {number}',
+  'upload.answers': 'Ihre Antworten',
   'upload.list.comma': '{first}, {next}',
   'upload.list.and': '{first} und {last}',
   'upload.closed': {

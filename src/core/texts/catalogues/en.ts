@@ -224,6 +224,7 @@ export const en = {
   'upload.diskFull':
     'Uploading answers happens in the background, but there is not enough disk space left on your device to queue up more answers. {wait}',
   'upload.answer': 'Answer {number}',
+  'upload.answers': 'Your answers',
   'upload.list.comma': '{first}, {next}',
   'upload.list.and': '{first} and {last}',
   'upload.closed': {

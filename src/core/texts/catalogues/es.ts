@@ -231,6 +231,7 @@ export const es: Catalogue = {
   'upload.diskFull':
     'Las respuestas se suben en segundo plano, pero no queda suficiente espacio en su dispositivo para poner más respuestas en cola. {wait}',
   'upload.answer': 'Respuesta {number}',
+  'upload.answers': 'Sus respuestas',
   'upload.list.comma': '{first}, {next}',
   'upload.list.and': '{first} y {last}',
   'upload.closed': {

@@ -234,6 +234,7 @@ export const fr: Catalogue = {
   'upload.diskFull':
     'Les réponses sont envoyées en arrière-plan, mais il ne reste pas assez d’espace sur votre appareil pour mettre d’autres réponses en attente. {wait}',
   'upload.answer': 'Réponse {number}',
+  'upload.answers': 'Vos réponses',
   'upload.list.comma': '{first}, {next}',
   'upload.list.and': '{first} et {last}',
   'upload.closed': {

@@ -231,6 +231,7 @@ export const ptBR: Catalogue = {
   'upload.diskFull':
     'As respostas são enviadas em segundo plano, mas não há espaço suficiente no seu dispositivo para colocar mais respostas na fila. {wait}',
   'upload.answer': 'Resposta {number}',
+  'upload.answers': 'Suas respostas',
   'upload.list.comma': '{first}, {next}',
   'upload.list.and': '{first} e {last}',
   'upload.closed': {
