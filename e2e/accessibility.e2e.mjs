@@ -15,6 +15,7 @@ import {
   recordTake,
 } from './lib/flow.mjs';
 import { useSuite } from './lib/harness.mjs';
+import { pressText } from './lib/page.mjs';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -73,7 +74,7 @@ describe('accessibility of every screen', { concurrency: true }, () => {
       await accept(c, 'Next');
       await waitForText(page, 'So Far So Good');
       await check('interview-info');
-      await page.getByText('Show First Question', { exact: true }).click();
+      await pressText(page, 'Show First Question');
       for (const [n, stop] of [
         [1, 'press'],
         [2, 'auto'],

@@ -1,7 +1,8 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { byTestId, byText, press, waitForText, waitForTextGone } from './lib/app.mjs';
+import { byTestId, byText, waitForText, waitForTextGone } from './lib/app.mjs';
+import { pressText } from './lib/page.mjs';
 import { pressStopQuestion, timedQuestion, withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
@@ -73,7 +74,7 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
     await briefing(c, 'Question 1 of 2');
     assert.equal(await byTestId(c.page, 'questions.uploadStatus').count(), 0, 'no status before any upload');
     await readyToStart(c);
-    await press(c.page, { testId: 'recording.hideVideo', text: 'Hide my video' });
+    await pressText(c, 'Hide my video');
     await waitForText(c.page, HIDDEN);
     await waitForText(c.page, 'Show my video');
     await waitForText(c.page, 'Recording', 15000);
@@ -94,7 +95,7 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
     await readyToStart(c);
     // Remembered for the interview: the next Recording opens covered; "Show my video" uncovers it.
     await waitForText(c.page, HIDDEN);
-    await press(c.page, { testId: 'recording.hideVideo', text: 'Show my video' });
+    await pressText(c, 'Show my video');
     await waitForTextGone(c.page, HIDDEN);
     await waitForText(c.page, 'Hide my video');
     await recordTake(c, { stop: 'auto', label: 'q2-shown' });

@@ -15,7 +15,6 @@ import {
   objectsOf,
   onboard,
   openAndGreet,
-  pressOn,
   readyToStart,
   recordTake,
   recordingFiles,
@@ -23,7 +22,7 @@ import {
   reRecord,
   shows,
 } from './lib/flow.mjs';
-import { isShown, textOfTestId, waitShown } from './lib/page.mjs';
+import { isShown, pressText, textOfTestId, waitShown } from './lib/page.mjs';
 
 const { firefox: available } = engineAvailability();
 const skip = available.ok ? false : available.why;
@@ -81,7 +80,7 @@ describe('Firefox', { skip }, () => {
     assertWebm(await recordTake(c, { stop: 'auto', label: 'practice' }));
     await accept(c, 'Next');
     await shows(c, 'So Far So Good');
-    await pressOn(c, { text: 'Show First Question' });
+    await pressText(c, 'Show First Question');
 
     const delivered = [];
     await briefing(c, 'Question 1 of 3');

@@ -6,8 +6,6 @@ import {
   byTestId,
   byText,
   listOpfs,
-  press,
-  pressAlertButton,
   startWithoutMediaGrant,
   waitForAlert,
   waitForText,
@@ -26,6 +24,7 @@ import {
   answerFirstQuestion,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
+import { pressTestId } from './lib/page.mjs';
 
 /** The first question has time to press Back while the read countdown runs (10 s) and while recording. */
 const backAndReload = () =>
@@ -204,7 +203,7 @@ describe('browser habits and odd links', { concurrency: true }, () => {
     await continueFromHome(c);
     await waitForText(c.page, 'The Process');
     await c.context.setOffline(true);
-    await press(c.page, { testId: 'process.getStarted', text: 'Get Started!' });
+    await pressTestId(c, 'process.next');
     await waitForText(c.page, 'The connection to the internet was lost.');
     await waitForText(c.page, 'The question will show as soon as your phone is back online.');
     await c.shot(c.page, 'offline-briefing');
@@ -288,7 +287,7 @@ describe('browser habits and odd links', { concurrency: true }, () => {
     );
     assert.equal(preview.fit, 'contain', 'the preview draws the whole frame');
     await c.page.waitForTimeout(4300);
-    await press(c.page, { testId: 'recording.stop' });
+    await pressTestId(c, 'recording.stop');
     await waitForText(c.page, 'Playback', 30000);
     const video = c.page.locator('[data-testid="playback.video"] video');
     await eventually(
@@ -348,11 +347,11 @@ describe('browser habits and odd links', { concurrency: true }, () => {
     await readyToStart(second);
     const a = await waitForAlert(page);
     assert.deepEqual(a, { title: 'Info', message: 'The video file is no longer available' });
-    await pressAlertButton(page, 'OK');
+    await pressTestId(page, 'alert.button.OK');
     await waitForText(page, /^Every take of this question has been used/);
     await waitForText(page, /^Your last take was submitted and stands as your answer/);
     await first.shot(page, 'second-device-takes-used');
-    await press(page, { testId: 'recording.goOn', text: 'Next' });
+    await pressTestId(page, 'recording.goOn');
     await briefing(second, 'Question 2 of 2');
     assert.equal(
       requestsOf(suite.svc, first.seeded.interviewId, 'Interview/CompleteQuestion').length,

@@ -20,6 +20,7 @@ import {
   typeOfBytes,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
+import { pressText } from './lib/page.mjs';
 
 const fileName = (f) => f.path.split('/').pop();
 
@@ -90,7 +91,7 @@ describe('whole interviews', { concurrency: true }, () => {
       !(await recordingFiles(page)).some((f) => fileName(f) === fileName(practice)),
       'the practice recording is deleted',
     );
-    await page.getByText('Show First Question', { exact: true }).click();
+    await pressText(page, 'Show First Question');
 
     const delivered = [];
     await briefing(c, 'Question 1 of 3');

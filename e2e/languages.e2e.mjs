@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { byTestId, pressTestId, startWithoutMediaGrant, waitForText } from './lib/app.mjs';
+import { byTestId, startWithoutMediaGrant, waitForText } from './lib/app.mjs';
+import { pressTestId } from './lib/page.mjs';
 import { CONTEXT_OPTIONS } from './lib/browser.mjs';
 import { withPractice, withoutPractice } from './lib/fixtures.mjs';
 import { eventually } from './lib/flow.mjs';

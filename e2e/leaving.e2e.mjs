@@ -1,7 +1,8 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { press, setPageHidden, waitForText } from './lib/app.mjs';
+import { setPageHidden, waitForText } from './lib/app.mjs';
+import { pressTestId } from './lib/page.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
@@ -37,7 +38,7 @@ describe('leaving and coming back', { concurrency: true }, () => {
       { what: 'the interview started on the service' },
     );
 
-    await press(c.page, { testId: 'questions.saveLater', text: 'Save and complete later' });
+    await pressTestId(c, 'questions.saveLater');
     await waitForText(c.page, 'See you soon...');
     await waitForText(c.page, /^You may safely close the app now/);
     await c.shot(c.page, 'see-you-soon');
@@ -47,7 +48,7 @@ describe('leaving and coming back', { concurrency: true }, () => {
       { what: 'the interview paused on the service' },
     );
 
-    await press(c.page, { testId: 'seeYouSoon.continue', text: 'Continue' });
+    await pressTestId(c, 'seeYouSoon.continue');
     await briefing(c, 'Question 1 of 2');
     await waitForText(c.page, /2 seconds to answer the question$/);
     await eventually(

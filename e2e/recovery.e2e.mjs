@@ -1,16 +1,7 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import {
-  alertShown,
-  byTestId,
-  byText,
-  press,
-  pressAlertButton,
-  setPageHidden,
-  waitForAlert,
-  waitForText,
-} from './lib/app.mjs';
+import { alertShown, byTestId, byText, setPageHidden, waitForAlert, waitForText } from './lib/app.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
@@ -28,6 +19,7 @@ import {
   fileName,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
+import { pressTestId, pressText } from './lib/page.mjs';
 
 /** Records question n of `questions` from its briefing and presses Next or Finish. */
 async function answer(c, n, questions) {
@@ -138,7 +130,7 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     // finds no next question: that way too must wait for the upload before it closes anything.
     await openAndGreet(c);
     await continueFromHome(c);
-    await press(c.page, { testId: 'process.next', text: 'Get Started!' });
+    await pressTestId(c, 'process.next');
     await waitForText(c.page, 'All Done!', 60000);
     await assertStoredOnce(svc, id, [rec]);
     const seqOf = (op) => requestsOf(svc, id, op).map((r) => r.seq);
@@ -260,10 +252,10 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     assert.equal(requestsOf(svc, id, 'Interview/CloseInterview').length, 0, 'the interview stays open');
     assert.ok(await byText(other.page, 'Save and complete later').isVisible());
 
-    await other.page.getByText('Finish without them', { exact: true }).click();
+    await pressText(other, 'Finish without them');
     const a = await waitForAlert(other.page);
     assert.equal(a.title, 'Finish without these answers?');
-    await pressAlertButton(other.page, 'Finish');
+    await pressTestId(other, 'alert.button.Finish');
     await waitForText(other.page, 'All Done!');
     await eventually(
       () => requestsOf(svc, id, 'Interview/CloseInterview').length,

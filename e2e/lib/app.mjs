@@ -46,33 +46,6 @@ export async function waitForTextGone(page, text, timeout = SCREEN_TIMEOUT) {
     .waitFor({ state: 'hidden', timeout });
 }
 
-/** Presses the control with this testID once it shows. */
-export async function pressTestId(page, id, timeout = SCREEN_TIMEOUT) {
-  const loc = byTestId(page, id).locator('visible=true').first();
-  await loc.waitFor({ state: 'visible', timeout });
-  await loc.click();
-}
-
-/**
- * Presses the control labelled `text` once it shows: the nearest button around the label when
- * there is one (a PrimaryButton's label is a text inside the pressable), else the text itself.
- */
-export async function pressText(page, text, timeout = SCREEN_TIMEOUT) {
-  const label = await waitForText(page, text, timeout);
-  await label.click();
-}
-
-/** Presses the first of `testId` or the label `text` that shows (testIDs land screen by screen). */
-export async function press(page, { testId = undefined, text = undefined }, timeout = SCREEN_TIMEOUT) {
-  if (!testId) return pressText(page, text, timeout);
-  if (!text) return pressTestId(page, testId, timeout);
-  const byId = byTestId(page, testId).locator('visible=true').first();
-  const byLabel = byText(page, text);
-  const either = byId.or(byLabel).first();
-  await either.waitFor({ state: 'visible', timeout });
-  await either.click();
-}
-
 /**
  * Waits for the web alert host's modal and returns its title and message.
  * @returns {Promise<{ title: string, message: string }>}
@@ -88,11 +61,6 @@ export async function waitForAlert(page, timeout = SCREEN_TIMEOUT) {
       .textContent()
       .catch(() => '')) ?? '';
   return { title: title.trim(), message: message.trim() };
-}
-
-/** Presses a button of the open alert. */
-export async function pressAlertButton(page, text) {
-  await byTestId(page, `alert.button.${text}`).click();
 }
 
 /** Whether an alert shows now (no waiting). */

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { open } from 'node:fs/promises';
 import { listOpfs } from './app.mjs';
-import { appPageOf, isShown, pressFirst, textOfTestId, waitGone, waitShown } from './page.mjs';
+import { isShown, pageOf, pressTestId, textOfTestId, waitGone, waitShown } from './page.mjs';
 
 /**
  * The steps every browser's scenarios share. They take a candidate `c` and drive its page as a
@@ -15,7 +15,7 @@ import { appPageOf, isShown, pressFirst, textOfTestId, waitGone, waitShown } fro
  * may swap) or the page another driver gave (`c.ui`).
  * @returns {import('./page.mjs').AppPage}
  */
-export const ui = (c) => (c.page ? appPageOf(c.page) : c.ui);
+export const ui = (c) => pageOf(c);
 
 /** Texts of the five tips, in the order the carousel shows them. */
 export const TIP_TITLES = ['Lights', 'Camera', 'Internet', 'Set', 'Storage Space'];
@@ -26,16 +26,6 @@ const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export const shows = (c, text, timeout) => waitShown(ui(c), { text }, timeout);
 /** Waits until `text` no longer shows. */
 export const goes = (c, text, timeout) => waitGone(ui(c), { text }, timeout);
-/** Presses the control with this testID, or the one labelled `text`, whichever shows first. */
-/**
- * Presses the control with `testId`, or else the one showing `text`.
- * @param {any} c the candidate
- * @param {{ testId?: string, text?: string }} target
- * @param {number} [timeout] ms
- */
-export const pressOn = (c, { testId = undefined, text = undefined }, timeout = undefined) =>
-  pressFirst(ui(c), [...(testId ? [{ testId }] : []), ...(text ? [{ text }] : [])], timeout);
-
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Opens the invitation link and waits for the greeting by name. */
@@ -47,7 +37,7 @@ export async function openAndGreet(c, { link = c.link } = {}) {
 
 /** Presses Continue on the greeting. */
 export async function continueFromHome(c) {
-  await pressOn(c, { testId: 'home.continue', text: 'Continue' });
+  await pressTestId(c, 'home.continue');
 }
 
 /** Which of the screens after "Get Started!" shows first, once no loading overlay covers it. */
@@ -94,14 +84,14 @@ export async function onboard(
   await shows(c, 'The Process');
   await c.shot(ui(c), 'process');
   await onScreen('process');
-  await pressOn(c, { testId: 'process.getStarted', text: 'Get Started!' });
+  await pressTestId(c, 'process.next');
   await goes(c, 'The Process');
   let screen = await firstOf(c, AFTER_PROCESS);
   if (screen === 'rights') {
     seen.push('rights');
     await c.shot(ui(c), 'rights');
     await onScreen('rights');
-    await pressOn(c, { testId: 'rights.continue', text: 'Continue' });
+    await pressTestId(c, 'rights.continue');
     await goes(c, AFTER_PROCESS.rights);
     screen = await firstOf(c, AFTER_PROCESS);
   }
@@ -111,7 +101,7 @@ export async function onboard(
     await c.shot(ui(c), 'test-camera');
     if (atCamera) await atCamera(c);
     await onScreen('camera');
-    await pressOn(c, { testId: 'testCamera.yes', text: 'Yes' });
+    await pressTestId(c, 'testcamera.yes');
     await goes(c, AFTER_PROCESS.camera);
     screen = await firstOf(c, AFTER_PROCESS);
   }
@@ -120,7 +110,7 @@ export async function onboard(
     for (const [i, title] of TIP_TITLES.entries()) {
       await shows(c, title);
       await c.shot(ui(c), `tip-${i + 1}`);
-      await pressOn(c, { testId: 'tips.next', text: 'Next' });
+      await pressTestId(c, 'tips.next');
     }
     await goes(c, AFTER_PROCESS.tips);
     screen = await firstOf(c, AFTER_PROCESS);
@@ -139,7 +129,7 @@ export async function briefing(c, title) {
 
 /** "Ready To Start" on the briefing. */
 export async function readyToStart(c) {
-  await pressOn(c, { testId: 'questions.ready', text: 'Ready To Start' });
+  await pressTestId(c, 'questions.ready');
 }
 
 /**
@@ -152,7 +142,7 @@ export async function recordTake(c, { stop, label }) {
   await c.shot(ui(c), `recording-${label}`);
   if (stop === 'press') {
     await pause(4300);
-    await pressOn(c, { testId: 'recording.stop' });
+    await pressTestId(c, 'recording.stop');
   }
   await shows(c, 'Playback', 30000);
   await c.shot(ui(c), `playback-${label}`);
@@ -193,17 +183,22 @@ export async function alertOf(c, timeout) {
 
 /** Re-record from Playback: the confirmation alert, then "Yes". */
 export async function reRecord(c) {
-  await pressOn(c, { testId: 'playback.rerecord', text: 'Re-record' });
+  await pressTestId(c, 'playback.rerecord');
   const a = await alertOf(c);
   assert.equal(a.title, 'Are you sure you would like to re-record your answer?');
   assert.equal(a.message, 'The answer you just provided will be lost.');
-  await pressOn(c, { testId: 'alert.button.Yes' });
+  await pressTestId(c, 'alert.button.Yes');
   await goes(c, 'Playback');
 }
 
-/** "Next" or "Finish" on Playback. */
+/** "Next" or "Finish" on Playback (one control; its label says which). */
 export async function accept(c, label = 'Next') {
-  await pressOn(c, { testId: label === 'Finish' ? 'playback.finish' : 'playback.next', text: label });
+  await eventually(
+    () => textOfTestId(c, 'playback.next'),
+    (text) => text === label,
+    { what: `Playback's button reading "${label}"` },
+  );
+  await pressTestId(c, 'playback.next');
 }
 
 /** Polls `read` until `check` returns true; fails with the last value after `timeout` ms. */

@@ -4,7 +4,11 @@
  * in Chromium (playwright-core), Firefox (puppeteer-core over WebDriver BiDi) and WebKitGTK
  * (WebKitWebDriver). Each driver gives the few primitives below; finding texts and testIDs, waiting
  * and pressing are built on them here, the same in every browser. Presses are real pointer input
- * at the element's centre, once nothing covers it there.
+ * at the element's centre, once nothing covers it there and it is enabled.
+ *
+ * Every scenario presses through the two helpers here, whichever browser it drives:
+ * `pressTestId(on, id)` for a control by its testID, `pressText(on, text)` for the element showing
+ * a text. `on` is a candidate, a playwright Page or an AppPage (see `Surface`).
  */
 import { SCREEN_TIMEOUT } from './app.mjs';
 
@@ -19,6 +23,12 @@ import { SCREEN_TIMEOUT } from './app.mjs';
  * @property {(fn: Function, arg?: unknown) => Promise<any>} evaluate  runs `fn(arg)` in the page (may be async)
  * @property {(x: number, y: number) => Promise<void>} clickAt        a real click at page coordinates (CSS pixels)
  * @property {(options: { path: string }) => Promise<unknown>} screenshot
+ */
+
+/**
+ * @typedef {AppPage | import('playwright-core').Page | { page?: import('playwright-core').Page, ui?: AppPage }} Surface
+ *   what a step works on: an AppPage, a playwright Page (Chromium), or a candidate, whose page is
+ *   `c.page` (playwright; a scenario may swap it) or `c.ui` (the page another driver gave)
  */
 
 /**
@@ -69,14 +79,16 @@ function locateInPage(t) {
   const y = r.top + r.height / 2;
   const hit = document.elementFromPoint(x, y);
   const reachable = !!hit && (el === hit || el.contains(hit) || hit.contains(el));
-  return { x, y, reachable, text: norm(el.textContent) };
+  // react-native-web marks a disabled Pressable aria-disabled; a press there does nothing.
+  const enabled = !el.closest('[aria-disabled="true"], :disabled');
+  return { x, y, reachable, enabled, text: norm(el.textContent) };
 }
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Where the target shows now, or null. */
-export async function locate(/** @type {AppPage} */ page, /** @type {Target} */ target) {
-  return page.evaluate(locateInPage, wire(target));
+export async function locate(/** @type {Surface} */ on, /** @type {Target} */ target) {
+  return pageOf(on).evaluate(locateInPage, wire(target));
 }
 
 /** Polls `read` until it yields a truthy value; fails after `timeout` ms naming `what`. */
@@ -93,13 +105,13 @@ async function until(read, what, timeout) {
 const describe = (/** @type {Target} */ t) => (t.testId ? `testID ${t.testId}` : `text ${String(t.text)}`);
 
 /** Whether the target shows now. */
-export async function isShown(/** @type {AppPage} */ page, /** @type {Target} */ target) {
+export async function isShown(/** @type {Surface} */ page, /** @type {Target} */ target) {
   return (await locate(page, target).catch(() => null)) !== null;
 }
 
 /** Waits until the target shows; resolves with its text. */
 export async function waitShown(
-  /** @type {AppPage} */ page,
+  /** @type {Surface} */ page,
   /** @type {Target} */ target,
   timeout = SCREEN_TIMEOUT,
 ) {
@@ -109,39 +121,54 @@ export async function waitShown(
 
 /** Waits until the target no longer shows. */
 export async function waitGone(
-  /** @type {AppPage} */ page,
+  /** @type {Surface} */ page,
   /** @type {Target} */ target,
   timeout = SCREEN_TIMEOUT,
 ) {
   await until(async () => (await locate(page, target)) === null, `${describe(target)} going`, timeout);
 }
 
-/**
- * Presses the first of the targets that shows and can be reached (nothing covering it), as a
- * candidate's click would.
- */
-export async function pressFirst(
+/** Presses the target once it shows, can be reached (nothing covering it) and is enabled. */
+async function pressTarget(
   /** @type {AppPage} */ page,
-  /** @type {Target[]} */ targets,
+  /** @type {Target} */ target,
   timeout = SCREEN_TIMEOUT,
 ) {
   const at = await until(
     async () => {
-      for (const t of targets) {
-        const where = await locate(page, t);
-        if (where?.reachable) return where;
-      }
-      return null;
+      const where = await locate(page, target);
+      return where?.reachable && where.enabled ? where : null;
     },
-    `${targets.map(describe).join(' or ')} pressable`,
+    `${describe(target)} pressable`,
     timeout,
   );
   await page.clickAt(at.x, at.y);
 }
 
+/**
+ * Presses the control with this testID, as a candidate's click would, once it can be pressed.
+ * @param {Surface} on
+ * @param {string} testId
+ * @param {number} [timeout] ms
+ */
+export async function pressTestId(on, testId, timeout = SCREEN_TIMEOUT) {
+  await pressTarget(pageOf(on), { testId }, timeout);
+}
+
+/**
+ * Presses the element showing `text` (exact after collapsing white space, or matching the RegExp):
+ * the innermost that holds the whole text, as a candidate's click on the words would.
+ * @param {Surface} on
+ * @param {string | RegExp} text
+ * @param {number} [timeout] ms
+ */
+export async function pressText(on, text, timeout = SCREEN_TIMEOUT) {
+  await pressTarget(pageOf(on), { text }, timeout);
+}
+
 /** The text of the element with this testID, or null where there is none. */
-export async function textOfTestId(/** @type {AppPage} */ page, /** @type {string} */ id) {
-  return page.evaluate(
+export async function textOfTestId(/** @type {Surface} */ on, /** @type {string} */ id) {
+  return pageOf(on).evaluate(
     (testId) => document.querySelector(`[data-testid="${testId}"]`)?.textContent?.trim() ?? null,
     id,
   );
@@ -178,4 +205,16 @@ export function appPageOf(/** @type {import('playwright-core').Page} */ page) {
     wrapped.set(page, p);
   }
   return p;
+}
+
+/**
+ * The AppPage a step works on.
+ * @param {Surface} on
+ * @returns {AppPage}
+ */
+export function pageOf(on) {
+  const any = /** @type {any} */ (on);
+  if (typeof any.clickAt === 'function') return any; // an AppPage
+  if (typeof any.mouse === 'object' && typeof any.goto === 'function') return appPageOf(any); // playwright
+  return any.page ? appPageOf(any.page) : any.ui; // a candidate
 }
