@@ -65,26 +65,35 @@ function gate(): { wait: Promise<void>; open: () => void } {
   return { wait, open };
 }
 
+/** What a view needs of the recorder: its handle, and a way to end a recording it is released under. */
+interface Recorder {
+  handle: CameraHandle;
+  readonly recording: boolean;
+  recordCalls: number[];
+  recorded: string[];
+  nextRecordingBytes(bytes: number): void;
+  failNextRecording(error: Error): void;
+  finish(): void;
+  holdNextFinish(): () => void;
+  /** Ends the recording under way, if any, with `error`. */
+  interrupt(error: Error): void;
+}
+
 /**
- * A camera without hardware. record(max) resolves with "/cache/camera-<n>.mp4" when stop() is called
- * or `max` seconds have passed (a real timer: tests use Jest's fake timers or stop()), and places that
- * file into `options.files` when given. Recording failures and mount failures can be scripted.
+ * The recording side: record(max) ends by stop() or after `max` seconds, settles with the next
+ * cache path, and places the file into `options.files` when given.
  */
-export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
+function createRecorder(options: FakeCameraOptions): Recorder {
   const cacheDirectory = options.cacheDirectory ?? '/cache';
   const extension = options.extension ?? 'mp4';
   const recordingBytes = options.recordingBytes ?? 1000000;
   const recordFailures: Error[] = [];
-  const mountFailures: string[] = [];
   const recordCalls: number[] = [];
   const sizes: number[] = [];
   const recorded: string[] = [];
-  let mounted = 0;
-  let created = 0;
+  const finishHolds: Promise<void>[] = [];
   let counter = 0;
   let pending: Pending | undefined;
-  const readyHolds: Promise<void>[] = [];
-  const finishHolds: Promise<void>[] = [];
 
   function finish(): void {
     const current = pending;
@@ -124,8 +133,52 @@ export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
     },
   };
 
+  return {
+    handle,
+    get recording() {
+      return pending !== undefined;
+    },
+    recordCalls,
+    recorded,
+    nextRecordingBytes: (bytes) => void sizes.push(bytes),
+    failNextRecording: (error) => void recordFailures.push(error),
+    finish,
+    holdNextFinish() {
+      const { wait, open } = gate();
+      finishHolds.push(wait);
+      return open;
+    },
+    interrupt(error) {
+      const current = pending;
+      if (!current) return;
+      pending = undefined;
+      clearTimeout(current.timer);
+      current.reject(error);
+    },
+  };
+}
+
+/** The view side: mounted views, scripted mount failures and held readiness. */
+interface Views {
+  CameraView: CameraView;
+  readonly mounted: number;
+  readonly created: number;
+  failNextMount(message: string): void;
+  holdNextReady(): () => void;
+}
+
+/**
+ * A plain View exposing the recorder's handle; it reports ready (or a scripted mount error) on
+ * mount, and a view released while recording ends that recording with an error, as a real one does.
+ */
+function createViews(recorder: Recorder): Views {
+  const mountFailures: string[] = [];
+  const readyHolds: Promise<void>[] = [];
+  let mounted = 0;
+  let created = 0;
+
   function FakeCameraView({ ref, style, onReady, onError, testID }: CameraViewProps) {
-    useImperativeHandle(ref, () => handle, []);
+    useImperativeHandle(ref, () => recorder.handle, []);
     const callbacks = useRef({ onReady, onError });
     useEffect(() => {
       callbacks.current = { onReady, onError };
@@ -146,13 +199,7 @@ export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
       return () => {
         gone = true;
         mounted -= 1;
-        // A camera released while recording ends its recording with an error, as a real one does.
-        const current = pending;
-        if (current) {
-          pending = undefined;
-          clearTimeout(current.timer);
-          current.reject(new Error('Camera released while recording'));
-        }
+        recorder.interrupt(new Error('Camera released while recording'));
       };
     }, []);
     return createElement(View, { testID: testID ?? 'camera', style });
@@ -166,37 +213,48 @@ export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
     get created() {
       return created;
     },
-    get recording() {
-      return pending !== undefined;
-    },
-    recordCalls,
-    recorded,
-    nextRecordingBytes(bytes) {
-      sizes.push(bytes);
-    },
-    failNextRecording(error = new Error('Recording failed')) {
-      recordFailures.push(error);
-    },
-    failNextMount(message = 'Camera could not be opened') {
-      mountFailures.push(message);
-    },
-    finishRecording: finish,
+    failNextMount: (message) => void mountFailures.push(message),
     holdNextReady() {
       const { wait, open } = gate();
       readyHolds.push(wait);
       return open;
     },
-    holdNextFinish() {
-      const { wait, open } = gate();
-      finishHolds.push(wait);
-      return open;
+  };
+}
+
+/**
+ * A camera without hardware. record(max) resolves with "/cache/camera-<n>.mp4" when stop() is called
+ * or `max` seconds have passed (a real timer: tests use Jest's fake timers or stop()), and places that
+ * file into `options.files` when given. Recording failures and mount failures can be scripted.
+ */
+export function createFakeCamera(options: FakeCameraOptions = {}): FakeCamera {
+  const recorder = createRecorder(options);
+  const views = createViews(recorder);
+  return {
+    CameraView: views.CameraView,
+    get mounted() {
+      return views.mounted;
     },
+    get created() {
+      return views.created;
+    },
+    get recording() {
+      return recorder.recording;
+    },
+    recordCalls: recorder.recordCalls,
+    recorded: recorder.recorded,
+    nextRecordingBytes: recorder.nextRecordingBytes,
+    failNextRecording(error = new Error('Recording failed')) {
+      recorder.failNextRecording(error);
+    },
+    failNextMount(message = 'Camera could not be opened') {
+      views.failNextMount(message);
+    },
+    finishRecording: recorder.finish,
+    holdNextReady: views.holdNextReady,
+    holdNextFinish: recorder.holdNextFinish,
     interruptRecording(error = new Error('Recording interrupted')) {
-      const current = pending;
-      if (!current) return;
-      pending = undefined;
-      clearTimeout(current.timer);
-      current.reject(error);
+      recorder.interrupt(error);
     },
   };
 }

@@ -92,40 +92,71 @@ function missing(op: string, path: string): Error {
   return new Error(`${op}: no file at ${path}`);
 }
 
-/** Builds an in-memory Files for tests; see FakeFiles for its behaviour and controls. */
-export function createFakeFiles(options: FakeFilesOptions = {}): FakeFiles {
-  const base = normalise(options.recordingsBase ?? '/documents');
-  const cameraCache = normalise(options.cameraCache ?? '/cache');
+/** The files and directories, with the moves every operation is made of. */
+interface Tree {
+  files: Map<string, Entry>;
+  directories: Set<string>;
+  makeDirectories(path: string): void;
+  takeEntry(op: string, path: string): Entry;
+  removeTree(path: string): void;
+  put(path: string, sizeOrBytes: number | Uint8Array | string): void;
+}
+
+function createTree(): Tree {
   const files = new Map<string, Entry>();
   const directories = new Set<string>(['/']);
-  let figures = { free: options.free ?? 10 * GB, total: options.total ?? 64 * GB };
-  const failures = new Map<FilesOperation, unknown[]>();
-  const holds = new Map<FilesOperation, Promise<void>[]>();
-  const inFlight = new Set<Promise<unknown>>();
-  const calls: FakeFilesCall[] = [];
 
   function makeDirectories(path: string): void {
     for (let dir = normalise(path); !directories.has(dir); dir = parentOf(dir)) {
       directories.add(dir);
     }
   }
-  makeDirectories(base);
 
-  function takeEntry(op: string, path: string): Entry {
-    const entry = files.get(path);
-    if (!entry) throw missing(op, path);
-    return entry;
-  }
+  return {
+    files,
+    directories,
+    makeDirectories,
+    takeEntry(op, path) {
+      const entry = files.get(path);
+      if (!entry) throw missing(op, path);
+      return entry;
+    },
+    removeTree(path) {
+      files.delete(path);
+      directories.delete(path);
+      const prefix = path === '/' ? '/' : `${path}/`;
+      for (const key of [...files.keys()]) if (key.startsWith(prefix)) files.delete(key);
+      for (const key of [...directories]) if (key.startsWith(prefix)) directories.delete(key);
+    },
+    put(path, sizeOrBytes) {
+      const p = normalise(path);
+      makeDirectories(parentOf(p));
+      if (typeof sizeOrBytes === 'number') {
+        files.set(p, { size: sizeOrBytes });
+      } else {
+        const bytes = typeof sizeOrBytes === 'string' ? utf8(sizeOrBytes) : sizeOrBytes;
+        files.set(p, { size: bytes.byteLength, bytes });
+      }
+    },
+  };
+}
 
-  function removeTree(path: string): void {
-    files.delete(path);
-    directories.delete(path);
-    const prefix = path === '/' ? '/' : `${path}/`;
-    for (const key of [...files.keys()]) if (key.startsWith(prefix)) files.delete(key);
-    for (const key of [...directories]) if (key.startsWith(prefix)) directories.delete(key);
-  }
-
+/** How calls are made: noted, run asynchronously, failed or held as scripted, awaited by `settled`. */
+interface Calls {
+  calls: FakeFilesCall[];
   /** Runs `effect` asynchronously, after any hold, unless a failure was scripted for `op`. */
+  run<T>(op: FilesOperation, args: string[], effect: () => T): Promise<T>;
+  failNext(op: FilesOperation, error: unknown): void;
+  holdNext(op: FilesOperation): () => void;
+  settled(): Promise<void>;
+}
+
+function createCalls(): Calls {
+  const failures = new Map<FilesOperation, unknown[]>();
+  const holds = new Map<FilesOperation, Promise<void>[]>();
+  const inFlight = new Set<Promise<unknown>>();
+  const calls: FakeFilesCall[] = [];
+
   function run<T>(op: FilesOperation, args: string[], effect: () => T): Promise<T> {
     calls.push({ op, args });
     const failure = failures.get(op)?.shift();
@@ -147,38 +178,45 @@ export function createFakeFiles(options: FakeFilesOptions = {}): FakeFiles {
     return result;
   }
 
-  const fake: FakeFiles = {
+  return {
     calls,
+    run,
+    failNext(op, error) {
+      const queue = failures.get(op) ?? [];
+      queue.push(error);
+      failures.set(op, queue);
+    },
+    holdNext(op) {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const queue = holds.get(op) ?? [];
+      queue.push(gate);
+      holds.set(op, queue);
+      return release;
+    },
+    async settled() {
+      while (inFlight.size > 0) {
+        await Promise.allSettled([...inFlight]);
+        // Continuations of the settled calls may start new ones; look again after they ran.
+        await Promise.resolve();
+      }
+      await Promise.resolve();
+    },
+  };
+}
 
-    storage: () => run('storage', [], () => ({ ...figures })),
-
-    recordingsBase: () => run('recordingsBase', [], () => base),
-
-    exists: (path) =>
-      run('exists', [path], () => {
-        const p = normalise(path);
-        return files.has(p) || directories.has(p);
-      }),
-
-    isDirectory: (path) => run('isDirectory', [path], () => directories.has(normalise(path))),
-
+/** The operations that change the tree: make, move, copy and remove. */
+function changes(tree: Tree, run: Calls['run']): Pick<Files, 'makeDirectory' | 'move' | 'remove' | 'copy'> {
+  const { files, directories, makeDirectories, takeEntry } = tree;
+  return {
     makeDirectory: (path) =>
       run('makeDirectory', [path], () => {
         const p = normalise(path);
         if (files.has(p)) throw new Error(`makeDirectory: a file is at ${p}`);
         makeDirectories(p);
       }),
-
-    size: (path) => run('size', [path], () => takeEntry('size', normalise(path)).size),
-
-    // No hash here: uploads from the fake carry no checksum (the Node files do, against the stand-in).
-    checksum: (path) =>
-      run('checksum', [path], () => {
-        takeEntry('checksum', normalise(path));
-        return undefined;
-      }),
-
-    checksumKind: () => undefined,
 
     move: (from, to) =>
       run('move', [from, to], () => {
@@ -194,7 +232,7 @@ export function createFakeFiles(options: FakeFilesOptions = {}): FakeFiles {
       run('remove', [path], () => {
         const p = normalise(path);
         if (!files.has(p) && !directories.has(p)) throw missing('remove', p);
-        removeTree(p);
+        tree.removeTree(p);
       }),
 
     copy: (from, to) =>
@@ -205,6 +243,35 @@ export function createFakeFiles(options: FakeFilesOptions = {}): FakeFiles {
         files.set(target, { size: entry.size, bytes: entry.bytes?.slice() });
         return to;
       }),
+  };
+}
+
+/** The operations that read the tree, and the camera's leftovers emptied. */
+function readings(
+  tree: Tree,
+  run: Calls['run'],
+  cameraCache: string,
+): Omit<Files, 'makeDirectory' | 'move' | 'remove' | 'copy' | 'storage' | 'recordingsBase'> {
+  const { files, directories, takeEntry } = tree;
+  return {
+    exists: (path) =>
+      run('exists', [path], () => {
+        const p = normalise(path);
+        return files.has(p) || directories.has(p);
+      }),
+
+    isDirectory: (path) => run('isDirectory', [path], () => directories.has(normalise(path))),
+
+    size: (path) => run('size', [path], () => takeEntry('size', normalise(path)).size),
+
+    // No hash here: uploads from the fake carry no checksum (the Node files do, against the stand-in).
+    checksum: (path) =>
+      run('checksum', [path], () => {
+        takeEntry('checksum', normalise(path));
+        return undefined;
+      }),
+
+    checksumKind: () => undefined,
 
     discardCameraLeftovers: () =>
       run('discardCameraLeftovers', [], () => {
@@ -217,52 +284,35 @@ export function createFakeFiles(options: FakeFilesOptions = {}): FakeFiles {
         takeEntry('playableUri', p);
         return `file://${p}`;
       }),
+  };
+}
 
-    put(path, sizeOrBytes = 0) {
-      const p = normalise(path);
-      makeDirectories(parentOf(p));
-      if (typeof sizeOrBytes === 'number') {
-        files.set(p, { size: sizeOrBytes });
-      } else {
-        const bytes = typeof sizeOrBytes === 'string' ? utf8(sizeOrBytes) : sizeOrBytes;
-        files.set(p, { size: bytes.byteLength, bytes });
-      }
-    },
+/** Builds an in-memory Files for tests; see FakeFiles for its behaviour and controls. */
+export function createFakeFiles(options: FakeFilesOptions = {}): FakeFiles {
+  const base = normalise(options.recordingsBase ?? '/documents');
+  const cameraCache = normalise(options.cameraCache ?? '/cache');
+  const tree = createTree();
+  tree.makeDirectories(base);
+  const { calls, run, failNext, holdNext, settled } = createCalls();
+  let figures = { free: options.free ?? 10 * GB, total: options.total ?? 64 * GB };
+  const { files } = tree;
 
+  return {
+    calls,
+    storage: () => run('storage', [], () => ({ ...figures })),
+    recordingsBase: () => run('recordingsBase', [], () => base),
+    ...readings(tree, run, cameraCache),
+    ...changes(tree, run),
+    put: (path, sizeOrBytes = 0) => tree.put(path, sizeOrBytes),
     setStorage(free, total) {
       figures = { free, total };
     },
-
-    failNext(op, error = new Error(`${op} failed`)) {
-      const queue = failures.get(op) ?? [];
-      queue.push(error);
-      failures.set(op, queue);
-    },
-
-    holdNext(op) {
-      let release!: () => void;
-      const gate = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      const queue = holds.get(op) ?? [];
-      queue.push(gate);
-      holds.set(op, queue);
-      return release;
-    },
-
+    failNext: (op, error = new Error(`${op} failed`)) => failNext(op, error),
+    holdNext,
     has: (path) => files.has(normalise(path)),
     sizeOf: (path) => files.get(normalise(path))?.size,
     bytesOf: (path) => files.get(normalise(path))?.bytes,
     filePaths: () => [...files.keys()].sort(),
-
-    async settled() {
-      while (inFlight.size > 0) {
-        await Promise.allSettled([...inFlight]);
-        // Continuations of the settled calls may start new ones; look again after they ran.
-        await Promise.resolve();
-      }
-      await Promise.resolve();
-    },
+    settled,
   };
-  return fake;
 }
