@@ -113,6 +113,7 @@ describe('the retry decision', () => {
 
   it.each([
     ['the settings of the app', 3000, 90000, [3000, 6000, 12000, 24000, 48000, 90000]],
+    ['the settings of asking a silent service again', 2000, 30000, [2000, 4000, 8000, 16000, 30000]],
     ['a most below the first', 500, 100, [500]],
     ['no first delay', 0, 800, [800]],
     ['a doubling that lands on the most', 2, 8, [2, 4, 8]],

@@ -1,3 +1,4 @@
+import { settings } from '../settings';
 import type { CloudClock } from './cloud/types';
 
 /**
@@ -155,4 +156,16 @@ export function doublingDelays(firstMs: number, mostMs: number): number[] {
   for (let d = first; d > 0 && d < most && delays.length < 30; d *= 2) delays.push(d);
   delays.push(most);
   return delays;
+}
+
+/**
+ * The waits between two asks of an interview service that does not answer (a briefing's question,
+ * the finished interview's look at the answers): the settings' doubling list, with the same jitter
+ * as the uploads'. Only `delayMs` is read: there is no network wait here.
+ */
+export function serviceRetryOfSettings(): RetryPolicy {
+  return createRetryPolicy({
+    delaysMs: doublingDelays(settings.serviceRetryBaseMs, settings.serviceRetryMaxMs),
+    networkRecheckMs: 0,
+  });
 }

@@ -38,6 +38,13 @@ export const settings = {
   uploadRetryBaseMs: Number(env(process.env.EXPO_PUBLIC_UPLOAD_RETRY_BASE_MS, '3000')),
   uploadRetryMaxMs: Number(env(process.env.EXPO_PUBLIC_UPLOAD_RETRY_MAX_MS, '90000')),
   /**
+   * Asking the interview service again when it does not answer (a briefing's question, the finished
+   * interview's look at the answers): the first wait, doubled after each failure in a row up to the
+   * most any wait grows to, ms (jitter takes up to half off).
+   */
+  serviceRetryBaseMs: Number(env(process.env.EXPO_PUBLIC_SERVICE_RETRY_BASE_MS, '2000')),
+  serviceRetryMaxMs: Number(env(process.env.EXPO_PUBLIC_SERVICE_RETRY_MAX_MS, '30000')),
+  /**
    * Recordings of this many bytes or more go up in parts (S3 multipart upload); smaller ones by one
    * PUT. A value that is not a positive number keeps the default, 16 MiB.
    */

@@ -9,12 +9,12 @@ import { settings } from '../../settings';
 import { t } from '../../core/texts';
 import { useNavigation, useRouteParams } from '../../core/navigation';
 import { lastQuestionNumber, unreceivedAnswers, type UnreceivedAnswer } from '../../recordings';
-import { createRetryPolicy, doublingDelays } from '../../recordings/retryPolicy';
+import { serviceRetryOfSettings } from '../../recordings/retryPolicy';
 import { InterviewState } from '../../records';
 import type { Store } from '../../core/store/types';
 
-/** Waits between two looks at the service's records when it does not answer: 2 s doubling to 30 s. */
-const CHECK_RETRY = createRetryPolicy({ delaysMs: doublingDelays(2000, 30000), networkRecheckMs: 0 });
+/** Waits between two looks at the service's records when it does not answer (doubling; see settings). */
+const CHECK_RETRY = serviceRetryOfSettings();
 
 /**
  * Files the answers the service lacks for UploadProgress to show: each needs its question record

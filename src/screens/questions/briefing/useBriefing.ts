@@ -5,7 +5,7 @@ import { useNavigation } from '../../../core/navigation';
 import { t } from '../../../core/texts';
 import { isUsable } from '../../../platform';
 import { lastQuestionNumber } from '../../../recordings';
-import { createRetryPolicy, doublingDelays } from '../../../recordings/retryPolicy';
+import { serviceRetryOfSettings } from '../../../recordings/retryPolicy';
 import { InterviewState, type QuestionCfg, type QuestionEnvelope } from '../../../records';
 import type { Runtime } from '../../../runtime';
 import { useRuntime } from '../../useRuntime';
@@ -18,8 +18,8 @@ import { candidateText, jsonText } from '../serviceBodyText';
  */
 export type BriefingFailure = 'offline' | 'serviceDown' | 'refused';
 
-/** Waits between two asks of a service that does not answer: 2 s, doubling to 30 s, with jitter. */
-const SERVICE_RETRY = createRetryPolicy({ delaysMs: doublingDelays(2000, 30000), networkRecheckMs: 0 });
+/** Waits between two asks of a service that does not answer (doubling, with jitter; see settings). */
+const SERVICE_RETRY = serviceRetryOfSettings();
 
 /** An answer that says the service itself failed (not a decision about the request). */
 const isServiceFailure = (status: number) => status >= 500;
