@@ -64,4 +64,6 @@ export const fontSizes = {
   question: 20,
   /** Screen titles. */
   title: 22,
+  /** The last seconds before recording starts, over the camera picture. */
+  cue: 30,
 } as const;

@@ -20,16 +20,28 @@ import { t } from '../../core/texts';
 import type { Question, QuestionEnvelope } from '../../records';
 import type { Runtime } from '../../runtime';
 import { HiddenPreview, HideVideoToggle, useVideoHidden } from './recording/HideVideo';
-import { CameraButton, CameraProblem, RetakesBox, StatusLabel, TimeBox } from './recording/RecordingControls';
+import {
+  CameraButton,
+  CameraProblem,
+  ReadEndingCue,
+  RetakesBox,
+  StatusLabel,
+  TimeBox,
+} from './recording/RecordingControls';
 import { goOnWithoutTake, reuseOldRecording } from './recording/reuseOldRecording';
 import type { RecorderStatus } from './recording/recorderState';
 import { useRecorder } from './recording/useRecorder';
-import { announceRecording } from './announce';
+import { announceRecording, showsReadEndingCue } from './announce';
 import { questionTitle, shownNumber, takesUsedUp } from './rules';
 
 function currentEnvelope(rt: Runtime): { number: number; envelope: QuestionEnvelope | undefined } {
   const { questions } = rt.store.getState();
   return { number: questions.current, envelope: questions.list[questions.current] };
+}
+
+/** The seconds the read time's last cue shows now, or none (earlier, or once recording began). */
+function readEndingCue(status: RecorderStatus): number | undefined {
+  return status.phase === 'reading' && showsReadEndingCue(status.readLeft) ? status.readLeft : undefined;
 }
 
 /** Whole seconds of a question setting; 0 for none, unlimited or not a number. */
@@ -47,7 +59,6 @@ export function Recording() {
   const alive = useAlive();
   const rt = useRuntime();
   const { platform, util } = rt;
-  const CameraView = platform.CameraView;
   // The status and control rows: the app's column (a browser's centred one) less 5 % of it.
   const fullWidth = useScreenWidth() * 0.95;
 
@@ -98,7 +109,7 @@ export function Recording() {
       <RecordingHeading number={creation.number} envelope={creation.envelope} />
       {camera ? (
         <>
-          <CameraView {...cameraProps} style={StyleSheet.absoluteFill} testID="recording.camera" />
+          <platform.CameraView {...cameraProps} style={StyleSheet.absoluteFill} testID="recording.camera" />
           {videoHidden ? <HiddenPreview /> : null}
           <View style={[styles.layer, recording ? styles.layerClear : styles.layerDark]}>
             <RecordingTop
@@ -108,6 +119,7 @@ export function Recording() {
               rowWidth={fullWidth}
               ios={platform.os === 'ios'}
               cameraError={cameraError}
+              readCue={readEndingCue(status)}
             />
             <RetakesBox recording={recording} envelope={currentEnvelope(rt).envelope} />
             {!recording ? (
@@ -207,6 +219,7 @@ function RecordingTop({
   rowWidth,
   ios,
   cameraError,
+  readCue,
 }: {
   recording: boolean;
   question: Partial<Question>;
@@ -215,6 +228,8 @@ function RecordingTop({
   /** iOS draws the status row lower, under the status bar. */
   ios: boolean;
   cameraError: string | undefined;
+  /** The read time's last seconds, shown large; none before them and while recording. */
+  readCue: number | undefined;
 }) {
   return (
     <View style={styles.top}>
@@ -227,6 +242,7 @@ function RecordingTop({
         </Text>
       ) : null}
       {!recording ? <Text style={styles.question}>{question.QuestionText}</Text> : null}
+      {readCue !== undefined ? <ReadEndingCue seconds={readCue} /> : null}
       {cameraError !== undefined ? <CameraProblem reason={cameraError} /> : null}
     </View>
   );

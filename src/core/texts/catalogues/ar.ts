@@ -84,6 +84,8 @@ export const ar: Catalogue = {
   'testCamera.question': 'هل ترى نفسك؟',
   'testCamera.saySomething': 'قل شيئًا: يجب أن يتحرك الشريط.',
   'testCamera.cannotHear': 'لا نسمعك. تأكّد من أن الميكروفون يعمل وغير مكتوم.',
+  'testCamera.withoutSound.title': 'المتابعة دون صوت؟',
+  'testCamera.withoutSound.message': 'لم نسمع أي صوت من الميكروفون. إذا تابعت، فقد تُسجَّل إجاباتك دون صوت.',
   'testCamera.cannotMeasure': 'لا يمكن قياس مستوى الميكروفون هنا. يمكنك المتابعة.',
 
   'testCameraRetry.advice':
@@ -199,7 +201,16 @@ export const ar: Catalogue = {
   'recording.videoHidden': 'الفيديو الخاص بك مخفي. ما زالت الكاميرا تسجّل إجابتك.',
   'recording.announce.read': 'يتبقى {time} لقراءة السؤال',
   'recording.announce.answer': 'يتبقى {time} للإجابة عن السؤال',
-  'recording.announce.readEnding': 'يبدأ التسجيل بعد {seconds} ثوانٍ',
+  'recording.announce.readEnding': {
+    zero: 'يبدأ التسجيل الآن',
+    one: 'يبدأ التسجيل بعد ثانية واحدة',
+    two: 'يبدأ التسجيل بعد ثانيتين',
+    few: 'يبدأ التسجيل بعد {count} ثوانٍ',
+    many: 'يبدأ التسجيل بعد {count} ثانية',
+    other: 'يبدأ التسجيل بعد {count} ثانية',
+  },
+  'recording.startsIn': 'يبدأ التسجيل بعد {seconds}',
+  'recording.level': 'الميكروفون',
   'recording.announce.started': 'بدأ التسجيل',
   'recording.announce.stopped': 'توقف التسجيل',
   'recording.screen': '{question} · التسجيل',

@@ -92,6 +92,9 @@ export const de: Catalogue = {
   'testCamera.saySomething': 'Sagen Sie etwas: Der Balken sollte sich bewegen.',
   'testCamera.cannotHear':
     'Wir hören Sie nicht. Prüfen Sie, ob Ihr Mikrofon eingeschaltet und nicht stummgeschaltet ist.',
+  'testCamera.withoutSound.title': 'Ohne Ton fortfahren?',
+  'testCamera.withoutSound.message':
+    'Wir haben von Ihrem Mikrofon nichts gehört. Wenn Sie fortfahren, werden Ihre Antworten möglicherweise ohne Ton aufgenommen.',
   'testCamera.cannotMeasure': 'Der Mikrofonpegel kann hier nicht gemessen werden. Sie können fortfahren.',
 
   'testCameraRetry.advice':
@@ -170,7 +173,12 @@ export const de: Catalogue = {
   'recording.videoHidden': 'Ihr Video ist ausgeblendet. Die Kamera nimmt Ihre Antwort weiterhin auf.',
   'recording.announce.read': 'Noch {time}, um die Frage zu lesen',
   'recording.announce.answer': 'Noch {time}, um die Frage zu beantworten',
-  'recording.announce.readEnding': 'Die Aufnahme beginnt in {seconds} Sekunden',
+  'recording.announce.readEnding': {
+    one: 'Die Aufnahme beginnt in {count} Sekunde',
+    other: 'Die Aufnahme beginnt in {count} Sekunden',
+  },
+  'recording.startsIn': 'Die Aufnahme beginnt in {seconds}',
+  'recording.level': 'Mikrofon',
   'recording.announce.started': 'Aufnahme gestartet',
   'recording.announce.stopped': 'Aufnahme beendet',
   'recording.screen': '{question} · Aufnahme',

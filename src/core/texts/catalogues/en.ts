@@ -93,6 +93,9 @@ export const en = {
   'testCamera.question': 'Can you see yourself?',
   'testCamera.saySomething': 'Say something: the bar should move.',
   'testCamera.cannotHear': "We can't hear you. Check that your microphone is on and not muted.",
+  'testCamera.withoutSound.title': 'Continue without sound?',
+  'testCamera.withoutSound.message':
+    'We have not heard anything from your microphone. If you go on, your answers may be recorded without sound.',
   'testCamera.cannotMeasure': 'The microphone level cannot be measured here. You can go on.',
 
   'testCameraRetry.advice':
@@ -175,7 +178,12 @@ export const en = {
   'recording.videoHidden': 'Your video is hidden. The camera still records your answer.',
   'recording.announce.read': '{time} left to read the question',
   'recording.announce.answer': '{time} left to answer the question',
-  'recording.announce.readEnding': 'Recording starts in {seconds} seconds',
+  'recording.announce.readEnding': {
+    one: 'Recording starts in {count} second',
+    other: 'Recording starts in {count} seconds',
+  },
+  'recording.startsIn': 'Recording starts in {seconds}',
+  'recording.level': 'Microphone',
   'recording.announce.started': 'Recording started',
   'recording.announce.stopped': 'Recording stopped',
   'recording.screen': '{question} · Recording',

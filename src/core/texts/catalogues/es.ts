@@ -91,6 +91,9 @@ export const es: Catalogue = {
   'testCamera.question': '¿Se ve a sí mismo?',
   'testCamera.saySomething': 'Diga algo: la barra debería moverse.',
   'testCamera.cannotHear': 'No lo oímos. Compruebe que su micrófono esté encendido y no silenciado.',
+  'testCamera.withoutSound.title': '¿Continuar sin sonido?',
+  'testCamera.withoutSound.message':
+    'No hemos oído nada de su micrófono. Si continúa, sus respuestas podrían grabarse sin sonido.',
   'testCamera.cannotMeasure': 'Aquí no se puede medir el nivel del micrófono. Puede continuar.',
 
   'testCameraRetry.advice':
@@ -182,7 +185,13 @@ export const es: Catalogue = {
   'recording.videoHidden': 'Su video está oculto. La cámara sigue grabando su respuesta.',
   'recording.announce.read': 'Quedan {time} para leer la pregunta',
   'recording.announce.answer': 'Quedan {time} para responder la pregunta',
-  'recording.announce.readEnding': 'La grabación empieza en {seconds} segundos',
+  'recording.announce.readEnding': {
+    one: 'La grabación empieza en {count} segundo',
+    many: 'La grabación empieza en {count} de segundos',
+    other: 'La grabación empieza en {count} segundos',
+  },
+  'recording.startsIn': 'La grabación empieza en {seconds}',
+  'recording.level': 'Micrófono',
   'recording.announce.started': 'Grabación iniciada',
   'recording.announce.stopped': 'Grabación detenida',
   'recording.screen': '{question} · Grabación',

@@ -92,6 +92,9 @@ export const fr: Catalogue = {
   'testCamera.question': 'Vous voyez-vous\u00a0?',
   'testCamera.saySomething': 'Dites quelque chose\u00a0: la barre devrait bouger.',
   'testCamera.cannotHear': 'Nous ne vous entendons pas. Vérifiez que votre micro est allumé et non coupé.',
+  'testCamera.withoutSound.title': 'Continuer sans le son\u00a0?',
+  'testCamera.withoutSound.message':
+    'Nous n’avons rien entendu de votre micro. Si vous continuez, vos réponses risquent d’être enregistrées sans le son.',
   'testCamera.cannotMeasure': 'Le niveau du micro ne peut pas être mesuré ici. Vous pouvez continuer.',
 
   'testCameraRetry.advice':
@@ -183,7 +186,13 @@ export const fr: Catalogue = {
   'recording.videoHidden': 'Votre vidéo est masquée. La caméra enregistre toujours votre réponse.',
   'recording.announce.read': 'Il reste {time} pour lire la question',
   'recording.announce.answer': 'Il reste {time} pour répondre à la question',
-  'recording.announce.readEnding': 'L’enregistrement commence dans {seconds} secondes',
+  'recording.announce.readEnding': {
+    one: 'L’enregistrement commence dans {count} seconde',
+    many: 'L’enregistrement commence dans {count} de secondes',
+    other: 'L’enregistrement commence dans {count} secondes',
+  },
+  'recording.startsIn': 'L’enregistrement commence dans {seconds}',
+  'recording.level': 'Micro',
   'recording.announce.started': 'Enregistrement commencé',
   'recording.announce.stopped': 'Enregistrement arrêté',
   'recording.screen': '{question} · Enregistrement',

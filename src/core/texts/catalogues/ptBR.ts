@@ -92,6 +92,9 @@ export const ptBR: Catalogue = {
   'testCamera.saySomething': 'Diga algo: a barra deve se mover.',
   'testCamera.cannotHear':
     'Não estamos ouvindo você. Verifique se o microfone está ligado e não está no mudo.',
+  'testCamera.withoutSound.title': 'Continuar sem som?',
+  'testCamera.withoutSound.message':
+    'Não ouvimos nada do seu microfone. Se você continuar, suas respostas podem ser gravadas sem som.',
   'testCamera.cannotMeasure': 'Não é possível medir o nível do microfone aqui. Você pode continuar.',
 
   'testCameraRetry.advice':
@@ -182,7 +185,13 @@ export const ptBR: Catalogue = {
   'recording.videoHidden': 'Seu vídeo está oculto. A câmera continua gravando sua resposta.',
   'recording.announce.read': 'Restam {time} para ler a pergunta',
   'recording.announce.answer': 'Restam {time} para responder à pergunta',
-  'recording.announce.readEnding': 'A gravação começa em {seconds} segundos',
+  'recording.announce.readEnding': {
+    one: 'A gravação começa em {count} segundo',
+    many: 'A gravação começa em {count} de segundos',
+    other: 'A gravação começa em {count} segundos',
+  },
+  'recording.startsIn': 'A gravação começa em {seconds}',
+  'recording.level': 'Microfone',
   'recording.announce.started': 'Gravação iniciada',
   'recording.announce.stopped': 'Gravação interrompida',
   'recording.screen': '{question} · Gravação',

@@ -105,6 +105,18 @@ export function TimeBox({ text, testID }: { text: string; testID: string }) {
   );
 }
 
+/**
+ * The read time's last seconds, large under the question: "Recording starts in 3", then 2, then 1.
+ * Not a live region: screen readers hear "Recording starts in 3 seconds" once, from the countdown.
+ */
+export function ReadEndingCue({ seconds }: { seconds: number }) {
+  return (
+    <Text testID="recording.startsIn" style={styles.cue} accessibilityLiveRegion="none">
+      {t('recording.startsIn', { seconds })}
+    </Text>
+  );
+}
+
 /** The camera could not be opened: what to do, in plain words, and the platform's reason. */
 export function CameraProblem({ reason }: { reason: string }) {
   return (
@@ -116,6 +128,17 @@ export function CameraProblem({ reason }: { reason: string }) {
 }
 
 const styles = StyleSheet.create({
+  cue: {
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.md,
+    color: colours.textOnDark,
+    fontSize: fontSizes.cue,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    textShadowColor: colours.textShadow,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 6,
+  },
   problem: { marginTop: spacing.md, paddingHorizontal: spacing.md, alignItems: 'center' },
   problemText: { color: colours.warningOnDark, fontSize: fontSizes.body, textAlign: 'center' },
   problemReason: { marginTop: spacing.xs, color: colours.textOnDark, fontSize: 13, textAlign: 'center' },

@@ -17,6 +17,8 @@ export interface RecorderStatus {
   timer: string;
   /** The read countdown's text. */
   readTime: string;
+  /** Whole seconds the read countdown shows now (the full read time before its first tick). */
+  readLeft: number;
   /** The answer-time ring's fill, percent. */
   progress: number;
   /** The stop control ignores presses (the first seconds of a recording). */
@@ -24,7 +26,7 @@ export interface RecorderStatus {
 }
 
 export type RecorderAction =
-  | { type: 'read_tick'; readTime: string }
+  | { type: 'read_tick'; readTime: string; readLeft: number }
   /** `timer`: what the answer timer shows as recording begins (the full answer time, or 00:00). */
   | { type: 'record_started'; timer: string }
   | { type: 'record_tick'; timer: string; progress?: number; stopDisabled: boolean }
@@ -41,13 +43,20 @@ export function initialRecorderStatus(options: {
   readTime: string;
 }): RecorderStatus {
   const phase: RecorderPhase = options.blocked ? 'blocked' : options.readSeconds > 0 ? 'reading' : 'ready';
-  return { phase, timer: options.timer, readTime: options.readTime, progress: 0, stopDisabled: true };
+  return {
+    phase,
+    timer: options.timer,
+    readTime: options.readTime,
+    readLeft: options.readSeconds,
+    progress: 0,
+    stopDisabled: true,
+  };
 }
 
 export function recorderReducer(status: RecorderStatus, action: RecorderAction): RecorderStatus {
   switch (action.type) {
     case 'read_tick':
-      return { ...status, readTime: action.readTime };
+      return { ...status, readTime: action.readTime, readLeft: action.readLeft };
     case 'record_started':
       // Every recording on this screen starts from a fresh ring.
       return {

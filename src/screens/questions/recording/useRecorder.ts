@@ -127,8 +127,8 @@ function useReadTime({
     seconds: options.readSeconds,
     disabled: options.blocked,
     onTick: (shown) => {
-      step({ type: 'read_tick', readTime: util.formatTime(shown) });
-      announceCountdown(shown, 'read', util.secondsToHms);
+      step({ type: 'read_tick', readTime: util.formatTime(shown), readLeft: shown });
+      announceCountdown(shown, 'read', util.secondsToHms, options.readSeconds);
     },
     onEnd,
   });
