@@ -4,6 +4,7 @@ export {
   textParts,
   type TextPart,
   formatDate,
+  formatTimeOfDay,
   formatNumber,
   formatPercent,
   currentLanguage,
@@ -19,5 +20,6 @@ export {
   isRightToLeft,
   type Language,
 } from './languages';
+export { WEB_VARIANTS, forPlatform } from './webVariants';
 export { pluralCategory, type PluralCategory } from './plural';
 export type { Catalogue, PlainTextKey, PluralForms, TextKey } from './types';

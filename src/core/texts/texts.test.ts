@@ -4,6 +4,7 @@ import {
   chooseLanguage,
   currentLanguage,
   formatDate,
+  formatTimeOfDay,
   formatPercent,
   LANGUAGES,
   nearestLanguage,
@@ -168,5 +169,20 @@ describe('formatDate', () => {
   ])('%s writes the date in full with Latin digits', async (language, form) => {
     await setLanguageForTests(language);
     expect(formatDate(christmas)).toMatch(form);
+  });
+});
+
+describe('formatTimeOfDay', () => {
+  const evening = new Date(Date.UTC(2026, 11, 25, 18, 5));
+  it.each<[Language, RegExp]>([
+    ['en', /^\d{1,2}:05\s(AM|PM)$/],
+    ['de', /^\d{2}:05$/],
+    ['es', /^\d{1,2}:05$/],
+    ['fr', /^\d{2}:05$/],
+    ['pt-BR', /^\d{2}:05$/],
+    ['ar', /^\d{1,2}:05\s(ص|م)$/],
+  ])('%s writes hours and minutes with Latin digits', async (language, form) => {
+    await setLanguageForTests(language);
+    expect(formatTimeOfDay(evening)).toMatch(form);
   });
 });

@@ -112,3 +112,8 @@ export function formatDate(date: Date): string {
     date,
   );
 }
+
+/** A time of day as the current language writes it, hours and minutes ("11:00 PM", "23:00"), Latin digits. */
+export function formatTimeOfDay(date: Date): string {
+  return new Intl.DateTimeFormat(numberLocale(), { hour: 'numeric', minute: '2-digit' }).format(date);
+}

@@ -3,6 +3,8 @@ import { act, waitFor } from '@testing-library/react-native';
 import type { Os } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { renderApp } from '../../../test/renderApp';
+import { formatTimeOfDay } from '../../core/texts';
+import { settings } from '../../settings';
 import {
   accessData,
   beyondOnboarding,
@@ -172,25 +174,28 @@ describe('Home', () => {
       record: { State: 1, StartBy: PAST, CompleteBy: FUTURE },
       line: 'The interview deadline has passed',
       shown: 'The interview deadline has passed.',
+      had: 'had to be started',
     },
     {
       deadline: 'both deadlines: only the start one',
       record: { State: 2, StartBy: PAST, CompleteBy: PAST },
       line: 'The interview deadline has passed',
       shown: 'The interview deadline has passed.',
+      had: 'had to be started',
     },
     {
       deadline: 'the completion deadline (start passed but interview started)',
       record: { State: 3, StartBy: PAST, CompleteBy: PAST },
       line: 'The due date for the interview has passed',
       shown: 'The due date for the interview has passed',
+      had: 'had to be completed',
     },
   ])(
-    '$deadline: welcome without greeting or Continue, under the Info alert',
-    async ({ record, line, shown }) => {
+    '$deadline: welcome without greeting or Continue, under the Info alert, with when it was and whom to write to',
+    async ({ record, line, shown, had }) => {
       const platform = setUp();
       serve(platform, { interview: { status: 200, body: interviewRecord(record) } });
-      await showHome(platform);
+      const app = await showHome(platform);
 
       expect(hasText('Welcome')).toBe(true);
       expect(hasText(/Hello /)).toBe(false);
@@ -198,6 +203,11 @@ describe('Home', () => {
       expect(platform.alerts.shown.map((a) => [a.title, a.message])).toEqual([['Info', shown]]);
       expect(platform.diagnostics.lines).toContain('Error in home/checkDueDate');
       expect(platform.diagnostics.errors.map((e) => e.message)).toContain(line);
+      // PAST is noon UTC: the same day in the time zones tests run in; the hour is the zone's own.
+      const time = formatTimeOfDay(new Date(Date.UTC(2029, 11, 31, 12)));
+      expect(app.textOf('home.deadline')).toBe(
+        `This interview ${had} by December 31, 2029 at ${time}. If you have questions about it, please write to ${settings.replyMailbox}.`,
+      );
     },
   );
 

@@ -16,7 +16,8 @@ import { useNavigation } from '../../core/navigation';
 import { t, textParts } from '../../core/texts';
 import { afterHome } from '../questions/rules';
 import { SHORTFALL_TEXTS, useCapabilityCheck } from './home/useCapabilityCheck';
-import { useHomeLogin } from './home/useHomeLogin';
+import { useHomeLogin, type PassedDeadline } from './home/useHomeLogin';
+import { settings } from '../../settings';
 
 function Logos({ logo }: { logo: string | undefined }) {
   if (!logo) {
@@ -67,6 +68,21 @@ function Hello() {
         </View>
       </ScrollView>
     </>
+  );
+}
+
+/**
+ * After a passed deadline, in place of "Continue": when the deadline was, and the mailbox to write
+ * to, so the candidate is not left without a way on.
+ */
+function DeadlinePassed({ deadline }: { deadline: PassedDeadline }) {
+  const key = deadline.kind === 'start' ? 'home.deadline.startWas' : 'home.deadline.dueWas';
+  return (
+    <View style={commonStyles.footer}>
+      <Text style={[commonStyles.content, styles.shortfall]} testID="home.deadline">
+        {t(key, { date: deadline.date, time: deadline.time, mailbox: settings.replyMailbox })}
+      </Text>
+    </View>
   );
 }
 
@@ -128,6 +144,7 @@ export function Home() {
                 <PrimaryButton text={t('common.continue')} onPress={next} testID="home.continue" />
               </View>
             )}
+            {state.deadline ? <DeadlinePassed deadline={state.deadline} /> : null}
             {!state.error && capability !== null && capability !== 'checking' && (
               <View style={commonStyles.footer}>
                 <Text

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BulletList, commonStyles, HeaderBar, LoadingOverlay, PrimaryButton } from '../../core/kit';
 import { t } from '../../core/texts';
@@ -7,8 +7,19 @@ import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
 import type { PermissionKind, PermissionStatus } from '../../platform';
 import type { Runtime } from '../../runtime';
+import { hasPracticeQuestion, interviewFacts, useRealQuestionRules } from '../interviewFacts';
 
-const LINES = ['process.line.setUp', 'process.line.practice', 'process.line.begin'] as const;
+/**
+ * The three lines on how the interview goes; the practice line only when the interview has a
+ * practice question (or its record does not say).
+ */
+function processLines(practice: boolean | undefined) {
+  return [
+    'process.line.setUp',
+    ...(practice === false ? [] : (['process.line.practice'] as const)),
+    'process.line.begin',
+  ] as const;
+}
 
 /** The live permission statuses this screen decides on; web follows the iOS rules. */
 async function liveStatuses(rt: Runtime): Promise<Partial<Record<PermissionKind, PermissionStatus>>> {
@@ -21,12 +32,18 @@ async function liveStatuses(rt: Runtime): Promise<Partial<Record<PermissionKind,
   return { camera: media.camera, microphone: media.microphone, mediaLibrary: library.mediaLibrary };
 }
 
-/** Process: three lines on how the interview goes, and the routing of "Get Started!". */
+/**
+ * Process: three lines on how the interview goes, what the records say about it (questions,
+ * practice question, takes, deadlines), and the routing of "Get Started!".
+ */
 export function Process() {
   const rt = useRuntime();
   const navigation = useNavigation();
   // Set before the first drawing: the overlay does not normally show.
   const [loaded] = useState(true);
+  const { interview } = rt.store.getState();
+  const rules = useRealQuestionRules();
+  const facts = interviewFacts(interview, rules);
 
   const next = async () => {
     const { store, platform, diagnostics } = rt;
@@ -60,7 +77,15 @@ export function Process() {
       <HeaderBar title={t('process.title')} />
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
-          <BulletList lines={LINES.map((line) => t(line))} />
+          <BulletList lines={processLines(hasPracticeQuestion(interview)).map((line) => t(line))} />
+          {facts.length > 0 ? (
+            <View style={styles.facts} testID="process.facts">
+              <Text style={[commonStyles.content, commonStyles.bold, commonStyles.listElement]}>
+                {t('process.facts')}
+              </Text>
+              <BulletList lines={facts} />
+            </View>
+          ) : null}
         </View>
         <View style={commonStyles.footer}>
           <PrimaryButton text={t('process.next')} onPress={next} testID="process.next" />
@@ -70,3 +95,7 @@ export function Process() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  facts: { marginTop: 16 },
+});

@@ -2,7 +2,7 @@ import { useRuntime } from '../useRuntime';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles, HeaderBar, PrimaryButton } from '../../core/kit';
-import { t } from '../../core/texts';
+import { forPlatform, t } from '../../core/texts';
 import { settings } from '../../settings';
 
 const PARAGRAPHS = ['rightsNeeded.why', 'rightsNeeded.how', 'rightsNeeded.website'] as const;
@@ -21,7 +21,7 @@ export function RightsNeeded() {
         <View style={commonStyles.body}>
           {PARAGRAPHS.map((key, index) => (
             <Text key={key} style={[commonStyles.content, styles.paragraph, index < 2 && styles.gap]}>
-              {t(key)}
+              {t(forPlatform(key, rt.platform.os))}
             </Text>
           ))}
         </View>

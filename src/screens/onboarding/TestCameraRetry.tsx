@@ -3,12 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { commonStyles, EmptyLine, LoadingOverlay, PrimaryButton, colours, HeadingText } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
-import { t } from '../../core/texts';
+import { forPlatform, t } from '../../core/texts';
+import { useRuntime } from '../useRuntime';
 
 /** TestCameraRetry: the camera test went wrong; "Try Again" opens a new one. */
 export function TestCameraRetry() {
   const navigation = useNavigation();
   const [loaded] = useState(true);
+  const { platform } = useRuntime();
   return (
     <View style={commonStyles.container} testID="testCameraRetry">
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
@@ -16,7 +18,9 @@ export function TestCameraRetry() {
           <EmptyLine />
           <HeadingText title={t('common.ohNo')} style={styles.title} />
           <EmptyLine />
-          <Text style={[commonStyles.content, commonStyles.center]}>{t('testCameraRetry.advice')}</Text>
+          <Text style={[commonStyles.content, commonStyles.center]}>
+            {t(forPlatform('testCameraRetry.advice', platform.os))}
+          </Text>
         </View>
         <View style={commonStyles.footer}>
           <PrimaryButton

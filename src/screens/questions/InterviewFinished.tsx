@@ -6,7 +6,7 @@ import { useAlive, useDidMount } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
 import { PrimaryButton, commonStyles, colours, HeadingText } from '../../core/kit';
 import { settings } from '../../settings';
-import { t } from '../../core/texts';
+import { forPlatform, t } from '../../core/texts';
 import { useNavigation, useRouteParams } from '../../core/navigation';
 import { lastQuestionNumber, unreceivedAnswers, type UnreceivedAnswer } from '../../recordings';
 import { serviceRetryOfSettings } from '../../recordings/retryPolicy';
@@ -107,12 +107,13 @@ export function InterviewFinished() {
 
 /** While the service's records are read: the spinner, and whether the service has stopped answering. */
 function CheckingView({ notAnswering }: { notAnswering: boolean }) {
+  const { os } = useRuntime().platform;
   return (
     <View style={commonStyles.container}>
       <View style={[commonStyles.body, styles.body]}>
         <ActivityIndicator size="large" />
         <Text testID="interviewFinished.checking" style={[styles.text, styles.checking]}>
-          {t(notAnswering ? 'finished.notAnswering' : 'finished.checking')}
+          {t(notAnswering ? forPlatform('finished.notAnswering', os) : 'finished.checking')}
         </Text>
       </View>
     </View>
@@ -121,6 +122,7 @@ function CheckingView({ notAnswering }: { notAnswering: boolean }) {
 
 /** "All Done!" with the way to the maker's website. */
 function AllDoneView({ visitWebsite }: { visitWebsite: () => void }) {
+  const { os } = useRuntime().platform;
   return (
     <View style={commonStyles.container}>
       <ScrollView contentContainerStyle={commonStyles.scrollable}>
@@ -128,7 +130,7 @@ function AllDoneView({ visitWebsite }: { visitWebsite: () => void }) {
           <AllDoneIcon />
           <HeadingText testID="interviewFinished.title" title={t('finished.title')} style={styles.title} />
           <Text style={[styles.text, styles.thanks]}>{t('finished.thanks')}</Text>
-          <Text style={styles.text}>{t('finished.website')}</Text>
+          <Text style={styles.text}>{t(forPlatform('finished.website', os))}</Text>
         </View>
         <View style={commonStyles.footer}>
           <PrimaryButton

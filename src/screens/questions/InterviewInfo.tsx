@@ -5,22 +5,28 @@ import { BulletList, HeaderBar, PrimaryButton, commonStyles } from '../../core/k
 import { useRuntime } from '../useRuntime';
 import { useNavigation } from '../../core/navigation';
 import { t } from '../../core/texts';
+import { someAnswerIsTimed, useRealQuestionRules } from '../interviewFacts';
 
 /** "There will be <n> question(s)". */
 function countLine(count: number | undefined): string {
   return t('interviewInfo.count', { count: Math.trunc(Number(count ?? 0)) });
 }
 
-/** Between the test question and the first real question: what the interview holds. */
+/**
+ * Between the test question and the first real question: what the interview holds. The limited
+ * answer time is said only when the service's records show a question with a limit.
+ */
 export function InterviewInfo() {
   const rt = useRuntime();
   const navigation = useNavigation();
   const [interview] = useState(() => rt.store.getState().interview);
+  // The limited answer time is said once the questions' rules show that some question has one.
+  const timed = someAnswerIsTimed(useRealQuestionRules());
 
   const lines = [
     countLine(interview.NumQuestionsXT),
     t('interviewInfo.readTime'),
-    t('interviewInfo.answerTime'),
+    ...(timed ? [t('interviewInfo.answerTime')] : []),
     t('interviewInfo.chances'),
     t('interviewInfo.summary'),
   ];

@@ -107,7 +107,9 @@ describe('Recording', () => {
         // 10 s of video above the reserve at the default rate of 3340000 bytes per second.
         prime: ({ platform }) => platform.files.setStorage(100000000 + 10 * 3340000, 64e9),
       });
-      expect(screenTexts(app)).toContain('Unlimited time to answer the question');
+      expect(app.textOf('recording.answerTime')).toBe(
+        'Up to 10 seconds to answer the question, as much as the free space on your device allows',
+      );
       await app.press('recording.record');
       expect(app.platform.camera.recordCalls).toEqual([10]);
       expect(app.textOf('recording.timer')).toBe('00:00');
@@ -121,6 +123,31 @@ describe('Recording', () => {
       await flush();
       expect(app.platform.camera.recording).toBe(false);
       expect(app.service.bodiesTo('Interview/SubmitQuestionResponse')[0].Duration).toBe(10000);
+    }),
+  );
+
+  it.each<{ answerTime: number; freeSeconds: number | 'unreadable'; line: string; limit: number }>([
+    {
+      answerTime: 0,
+      freeSeconds: 3660,
+      line: 'Up to 1 hour 1 minute to answer the question, as much as the free space on your device allows',
+      limit: 3660,
+    },
+    { answerTime: 0, freeSeconds: 'unreadable', line: 'Unlimited time to answer the question', limit: 120 },
+    { answerTime: 90, freeSeconds: 10, line: '1 minute 30 seconds to answer the question', limit: 90 },
+  ])(
+    'with answer time $answerTime and room for $freeSeconds s the line reads "$line" and a take runs $limit s at most',
+    withFakeTimers(async ({ answerTime, freeSeconds, line, limit }) => {
+      const app = await openRecording(envelope(1, cfg({ AnswerTime: answerTime })), {
+        prime: ({ platform }) => {
+          // Seconds of video above the reserve at the default rate of 3340000 bytes per second.
+          if (freeSeconds === 'unreadable') platform.files.failNext('storage');
+          else platform.files.setStorage(100000000 + freeSeconds * 3340000, 64e9);
+        },
+      });
+      expect(app.textOf('recording.answerTime')).toBe(line);
+      await app.press('recording.record');
+      expect(app.platform.camera.recordCalls).toEqual([limit]);
     }),
   );
 

@@ -68,13 +68,14 @@ export function Recording() {
   /** Every take is used and the last one is not on this device. */
   const [takeMissing, setTakeMissing] = useState(false);
 
-  const { status, recording, cameraProps, cameraError, startVideo, onStopPress, isRecording } = useRecorder({
-    blocked: creation.blocked,
-    questionId: question.QuestionId,
-    answerTime,
-    readSeconds,
-    onSubmitted: () => navigation.push('Playback'),
-  });
+  const { status, recording, cameraProps, cameraError, answerCap, startVideo, onStopPress, isRecording } =
+    useRecorder({
+      blocked: creation.blocked,
+      questionId: question.QuestionId,
+      answerTime,
+      readSeconds,
+      onSubmitted: () => navigation.push('Playback'),
+    });
 
   useRecordingAnnounced(status.phase === 'recording');
 
@@ -123,10 +124,8 @@ export function Recording() {
             />
             <RetakesBox recording={recording} envelope={currentEnvelope(rt).envelope} />
             {!recording ? (
-              <Text style={styles.answerTime}>
-                {answerTime > 0
-                  ? t('questions.rule.answerTime', { time: util.secondsToHms(answerTime) })
-                  : t('questions.rule.answerUnlimited')}
+              <Text style={styles.answerTime} testID="recording.answerTime">
+                {answerTimeLine(answerTime, answerCap, util.secondsToHms)}
               </Text>
             ) : null}
             {recording ? <Text style={styles.question}>{question.QuestionText}</Text> : <EmptyLine bare />}
@@ -146,6 +145,16 @@ export function Recording() {
       <LoadingOverlay visible={status.phase === 'saving'} />
     </View>
   );
+}
+
+/**
+ * The answer-time line: the question's limit; without one, the longest take the free space allows
+ * once it is measured, and "Unlimited time to answer the question" until then.
+ */
+function answerTimeLine(answerTime: number, cap: number | undefined, secondsToHms: (s: number) => string) {
+  if (answerTime > 0) return t('questions.rule.answerTime', { time: secondsToHms(answerTime) });
+  if (cap !== undefined) return t('questions.rule.answerCap', { time: secondsToHms(cap) });
+  return t('questions.rule.answerUnlimited');
 }
 
 /**

@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { HeaderBar, LoadingOverlay, PrimaryButton, commonStyles } from '../../core/kit';
 import { useNavigation } from '../../core/navigation';
 import { settings } from '../../settings';
-import { t } from '../../core/texts';
+import { forPlatform, t } from '../../core/texts';
 import type { Runtime } from '../../runtime';
 import { useAlive, useDidMount } from '../../core/hooks';
 import { useRuntime } from '../useRuntime';
@@ -48,7 +48,7 @@ export function SeeYouSoon() {
   const paragraphs = [
     t('seeYouSoon.saved'),
     t('seeYouSoon.junk', { mailbox: settings.replyMailbox }),
-    t('seeYouSoon.close'),
+    t(forPlatform('seeYouSoon.close', rt.platform.os)),
   ];
 
   return (

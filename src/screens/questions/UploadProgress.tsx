@@ -22,7 +22,8 @@ import { KeepAppOpenNote } from './KeepAppOpenNote';
 import { UploadEstimate } from './UploadEstimate';
 import { InterviewState } from '../../records';
 import { settings } from '../../settings';
-import { formatPercent, t } from '../../core/texts';
+import { forPlatform, formatPercent, t } from '../../core/texts';
+import type { Os } from '../../platform';
 
 /** Milliseconds between two looks at the uploads. */
 export const POLL_INTERVAL_MS = 350;
@@ -30,8 +31,8 @@ export const POLL_INTERVAL_MS = 350;
 const RECHECK_MISSING_MS = 20000;
 
 /** The paragraph above the rows; the disk-full one only when the free space would not hold one more answer. */
-function paragraph(diskFull: boolean): string {
-  const wait = t('upload.wait');
+function paragraph(diskFull: boolean, os: Os): string {
+  const wait = t(forPlatform('upload.wait', os));
   return diskFull ? t('upload.diskFull', { wait }) : t('upload.background', { wait });
 }
 
@@ -169,7 +170,7 @@ export function UploadProgress() {
       <ScrollRegion label={t('upload.title')} contentContainerStyle={commonStyles.scrollable}>
         <View style={commonStyles.body}>
           <Text style={[commonStyles.content, styles.paragraph]} testID="uploadProgress.paragraph">
-            {paragraph(diskFull)}
+            {paragraph(diskFull, rt.platform.os)}
           </Text>
           <UploadEstimate />
           <KeepAppOpenNote screen="uploadProgress" />
@@ -295,12 +296,13 @@ function leaveClosedInterview(rt: Runtime) {
 
 /** After leaving a closed interview. */
 function LeftView() {
+  const { platform } = useRuntime();
   return (
     <View style={commonStyles.container}>
       <HeaderBar title={t('upload.closed.title')} />
       <View style={commonStyles.body}>
         <Text testID="uploadProgress.left" style={commonStyles.content}>
-          {t('upload.left')}
+          {t(forPlatform('upload.left', platform.os))}
         </Text>
       </View>
     </View>

@@ -279,4 +279,43 @@ export const de: Catalogue = {
     'Vielen Dank für Ihre Teilnahme an diesem Videointerview. Wir melden uns bald bei Ihnen.',
   'finished.website':
     'Sie können unsere Website besuchen, um mehr über uns zu erfahren, oder die App schließen.',
+  'home.deadline.startWas':
+    'Dieses Interview hätte bis zum {date} um {time} begonnen werden müssen. Wenn Sie Fragen dazu haben, schreiben Sie bitte an {mailbox}.',
+  'home.deadline.dueWas':
+    'Dieses Interview hätte bis zum {date} um {time} abgeschlossen werden müssen. Wenn Sie Fragen dazu haben, schreiben Sie bitte an {mailbox}.',
+  'process.facts': 'Ihr Interview im Überblick',
+  'facts.questions': { one: 'Das Interview hat {count} Frage.', other: 'Das Interview hat {count} Fragen.' },
+  'facts.practice':
+    'Zuerst kommt eine Testfrage. Ihre Antwort darauf wird nicht an den Arbeitgeber gesendet.',
+  'facts.noPractice': 'Es gibt keine Testfrage: Jede Antwort zählt.',
+  'facts.takes.upTo': {
+    one: 'Sie können jede Antwort einmal aufnehmen.',
+    other: 'Sie können jede Antwort bis zu {count}-mal aufnehmen.',
+  },
+  'facts.takes.once': 'Sie können jede Antwort einmal aufnehmen: Wiederholungen sind nicht möglich.',
+  'facts.takes.unlimited': 'Sie können jede Antwort beliebig oft neu aufnehmen.',
+  'facts.takes.vary':
+    'Die Zahl der Wiederholungen ist von Frage zu Frage verschieden: Die Übersicht vor jeder Frage nennt sie.',
+  'facts.startBy': 'Bitte beginnen Sie das Interview bis zum {date} um {time}.',
+  'facts.completeBy': 'Bitte schließen Sie das Interview bis zum {date} um {time} ab.',
+  'questions.rule.answerCap':
+    'Bis zu {time}, um die Frage zu beantworten, so viel der freie Speicher Ihres Geräts zulässt',
+  'rightsNeeded.why.web':
+    'Leider kann diese Seite Ihre Antworten im Interview nicht ohne die Erlaubnis aufnehmen, Kamera und Mikrofon zu verwenden.',
+  'rightsNeeded.how.web':
+    'Wenn Sie die nötigen Berechtigungen erteilen möchten, erlauben Sie Kamera und Mikrofon für diese Seite in den Website-Einstellungen Ihres Browsers und öffnen Sie dann den Link Ihrer Interview-Einladung erneut.',
+  'rightsNeeded.website.web':
+    'Sie können unsere Website besuchen, um mehr über uns zu erfahren, oder diese Seite schließen.',
+  'testCameraRetry.advice.web':
+    'Bitte versuchen Sie es erneut. Wenn das Problem bestehen bleibt, schließen Sie diese Seite und folgen Sie noch einmal dem Einladungslink aus Ihrer E-Mail.',
+  'seeYouSoon.close.web':
+    'Sie können diese Seite jetzt gefahrlos schließen oder mit Ihrer letzten Frage fortfahren.',
+  'upload.wait.web':
+    'Bitte warten Sie, bis Ihre Antworten hochgeladen sind. Das kann einige Minuten dauern. Lassen Sie diese Seite bitte geöffnet, bis der Bildschirm „Alles erledigt!“ erscheint.',
+  'upload.left.web':
+    'Die Aufnahmen dieses Interviews wurden von diesem Gerät entfernt. Sie können diese Seite jetzt schließen.',
+  'finished.notAnswering.web':
+    'Der Interviewdienst antwortet im Moment nicht. Wir fragen weiter nach; bitte lassen Sie diese Seite geöffnet.',
+  'finished.website.web':
+    'Sie können unsere Website besuchen, um mehr über uns zu erfahren, oder diese Seite schließen.',
 };

@@ -40,6 +40,10 @@ export const en = {
   'home.error.noLogin': 'No login information was provided!',
   'home.deadline.start': 'The interview deadline has passed.',
   'home.deadline.due': 'The due date for the interview has passed',
+  'home.deadline.startWas':
+    'This interview had to be started by {date} at {time}. If you have questions about it, please write to {mailbox}.',
+  'home.deadline.dueWas':
+    'This interview had to be completed by {date} at {time}. If you have questions about it, please write to {mailbox}.',
 
   'process.title': 'The Process',
   'process.line.setUp': 'First, set up your camera and sound.',
@@ -47,6 +51,24 @@ export const en = {
     'Then, practice by answering a simple test question to get a feel for the process.',
   'process.line.begin': 'When you are ready, begin your video interview.',
   'process.next': 'Get Started!',
+  'process.facts': 'About your interview',
+
+  'facts.questions': {
+    one: 'The interview has {count} question.',
+    other: 'The interview has {count} questions.',
+  },
+  'facts.practice': 'A practice question comes first. Its answer is not sent to the employer.',
+  'facts.noPractice': 'There is no practice question: every answer counts.',
+  'facts.takes.upTo': {
+    one: 'You can record each answer once.',
+    other: 'You can record each answer up to {count} times.',
+  },
+  'facts.takes.once': 'You can record each answer once: there are no retakes.',
+  'facts.takes.unlimited': 'You can record each answer again as often as you like.',
+  'facts.takes.vary':
+    'The number of retakes differs from question to question: the briefing before each question tells you.',
+  'facts.startBy': 'Please start the interview by {date} at {time}.',
+  'facts.completeBy': 'Please complete the interview by {date} at {time}.',
 
   'rights.title': 'Set Things Up',
   'rights.intro':
@@ -72,7 +94,12 @@ export const en = {
     'Unfortunately, the app cannot record your responses to the interview without permission to use the camera, microphone and storage.',
   'rightsNeeded.how':
     "If you wish to grant the needed permissions please change the app's permissions within your device's settings page. Alternatively, uninstall the app and then re-install. Clicking on your interview invitation link will start the app again and you can grant the needed permissions.",
+  'rightsNeeded.why.web':
+    'Unfortunately, this page cannot record your responses to the interview without permission to use the camera and microphone.',
+  'rightsNeeded.how.web':
+    "If you wish to grant the needed permissions, allow the camera and microphone for this page in your browser's site settings, then open your interview invitation link again.",
   'rightsNeeded.website': 'You can visit our website to get to know more about us or close the app.',
+  'rightsNeeded.website.web': 'You can visit our website to get to know more about us or close this page.',
 
   'storage.before.short':
     "There isn't enough storage space available on your device which is required for this video interview.",
@@ -100,6 +127,8 @@ export const en = {
 
   'testCameraRetry.advice':
     'Please try again and if the problem persists, you may want to close the application and follow the invite link from your email once more.',
+  'testCameraRetry.advice.web':
+    'Please try again and if the problem persists, you may want to close this page and follow the invite link from your email once more.',
 
   'tips.title': 'A Few Tips',
   'tips.position': 'Tip {number} of {total}',
@@ -133,6 +162,8 @@ export const en = {
   'questions.rule.readUnlimited': 'Unlimited time to read the question',
   'questions.rule.answerTime': '{time} to answer the question',
   'questions.rule.answerUnlimited': 'Unlimited time to answer the question',
+  'questions.rule.answerCap':
+    'Up to {time} to answer the question, as much as the free space on your device allows',
   'questions.rule.retakes': { one: '{count} retake', other: '{count} retakes' },
   'questions.rule.noRetakes': 'No retakes available',
   'questions.rule.unlimitedRetakes': 'Unlimited retakes',
@@ -224,10 +255,13 @@ export const en = {
   'seeYouSoon.junk':
     'The email may drop into your junk mail folder, so we suggest adding {mailbox} to your safe senders list.',
   'seeYouSoon.close': 'You may safely close the app now or continue with your last question.',
+  'seeYouSoon.close.web': 'You may safely close this page now or continue with your last question.',
 
   'upload.title': 'Uploading',
   'upload.wait':
     'Please wait until your answers are uploaded. This can take a few minutes so please allow the app to continue running until the "All Done" screen is shown.',
+  'upload.wait.web':
+    'Please wait until your answers are uploaded. This can take a few minutes so please keep this page open until the "All Done" screen is shown.',
   'upload.background': 'Uploading answers happens in the background. {wait}',
   'upload.diskFull':
     'Uploading answers happens in the background, but there is not enough disk space left on your device to queue up more answers. {wait}',
@@ -243,6 +277,8 @@ export const en = {
   'upload.closed.title': 'Interview closed',
   'upload.left':
     'The recordings of this interview have been removed from this device. You can close the app now.',
+  'upload.left.web':
+    'The recordings of this interview have been removed from this device. You can close this page now.',
   'upload.leave': 'Leave the interview',
   'upload.missing':
     'Some answers are not on this device and have not reached us yet. They are still on the device on which they were recorded: choose "Save and complete later" and open the interview there to upload them, or finish the interview without them.',
@@ -280,8 +316,11 @@ export const en = {
   'finished.checking': 'Making sure that every answer has reached the employer...',
   'finished.notAnswering':
     'The interview service is not answering at the moment. We will keep asking; please keep the app open.',
+  'finished.notAnswering.web':
+    'The interview service is not answering at the moment. We will keep asking; please keep this page open.',
   'finished.title': 'All Done!',
   'finished.thanks':
     'Thank you for participating in this video interview. We will be in touch with you soon.',
   'finished.website': 'You can visit our website to get to know more about us or close the app.',
+  'finished.website.web': 'You can visit our website to get to know more about us or close this page.',
 } as const;

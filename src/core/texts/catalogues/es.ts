@@ -303,4 +303,44 @@ export const es: Catalogue = {
   'finished.thanks':
     'Gracias por participar en esta entrevista en video. Nos pondremos en contacto con usted pronto.',
   'finished.website': 'Puede visitar nuestro sitio web para conocernos mejor o cerrar la aplicación.',
+  'home.deadline.startWas':
+    'Esta entrevista debía comenzarse antes del {date} a las {time}. Si tiene preguntas al respecto, escriba a {mailbox}.',
+  'home.deadline.dueWas':
+    'Esta entrevista debía completarse antes del {date} a las {time}. Si tiene preguntas al respecto, escriba a {mailbox}.',
+  'process.facts': 'Sobre su entrevista',
+  'facts.questions': {
+    one: 'La entrevista tiene {count} pregunta.',
+    many: 'La entrevista tiene {count} de preguntas.',
+    other: 'La entrevista tiene {count} preguntas.',
+  },
+  'facts.practice': 'Primero viene una pregunta de prueba. Su respuesta no se envía al empleador.',
+  'facts.noPractice': 'No hay pregunta de prueba: cada respuesta cuenta.',
+  'facts.takes.upTo': {
+    one: 'Puede grabar cada respuesta una vez.',
+    many: 'Puede grabar cada respuesta hasta {count} de veces.',
+    other: 'Puede grabar cada respuesta hasta {count} veces.',
+  },
+  'facts.takes.once': 'Puede grabar cada respuesta una sola vez: no hay nuevos intentos.',
+  'facts.takes.unlimited': 'Puede volver a grabar cada respuesta tantas veces como quiera.',
+  'facts.takes.vary':
+    'El número de nuevos intentos cambia de una pregunta a otra: el resumen antes de cada pregunta se lo indica.',
+  'facts.startBy': 'Comience la entrevista antes del {date} a las {time}.',
+  'facts.completeBy': 'Complete la entrevista antes del {date} a las {time}.',
+  'questions.rule.answerCap':
+    'Hasta {time} para responder la pregunta, lo que permita el espacio libre de su dispositivo',
+  'rightsNeeded.why.web':
+    'Lamentablemente, esta página no puede grabar sus respuestas a la entrevista sin permiso para usar la cámara y el micrófono.',
+  'rightsNeeded.how.web':
+    'Si desea conceder los permisos necesarios, permita la cámara y el micrófono para esta página en la configuración del sitio de su navegador y vuelva a abrir el enlace de su invitación a la entrevista.',
+  'rightsNeeded.website.web': 'Puede visitar nuestro sitio web para conocernos mejor o cerrar esta página.',
+  'testCameraRetry.advice.web':
+    'Inténtelo de nuevo y, si el problema continúa, cierre esta página y vuelva a seguir el enlace de invitación de su correo.',
+  'seeYouSoon.close.web': 'Ya puede cerrar esta página con seguridad o continuar con su última pregunta.',
+  'upload.wait.web':
+    'Espere hasta que se suban sus respuestas. Esto puede tardar unos minutos, así que mantenga esta página abierta hasta que aparezca la pantalla «¡Todo listo!».',
+  'upload.left.web':
+    'Las grabaciones de esta entrevista se eliminaron de este dispositivo. Ya puede cerrar esta página.',
+  'finished.notAnswering.web':
+    'El servicio de entrevistas no responde en este momento. Seguiremos intentándolo; mantenga esta página abierta.',
+  'finished.website.web': 'Puede visitar nuestro sitio web para conocernos mejor o cerrar esta página.',
 };

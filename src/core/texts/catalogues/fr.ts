@@ -306,4 +306,48 @@ export const fr: Catalogue = {
   'finished.thanks': 'Merci d’avoir participé à cet entretien vidéo. Nous vous recontacterons bientôt.',
   'finished.website':
     'Vous pouvez visiter notre site web pour en savoir plus sur nous, ou fermer l’application.',
+  'home.deadline.startWas':
+    'Cet entretien devait être commencé avant le {date} à {time}. Pour toute question à ce sujet, écrivez à {mailbox}.',
+  'home.deadline.dueWas':
+    'Cet entretien devait être terminé avant le {date} à {time}. Pour toute question à ce sujet, écrivez à {mailbox}.',
+  'process.facts': 'Votre entretien en bref',
+  'facts.questions': {
+    one: 'L’entretien compte {count} question.',
+    many: 'L’entretien compte {count} de questions.',
+    other: 'L’entretien compte {count} questions.',
+  },
+  'facts.practice': 'Une question d’essai vient d’abord. Votre réponse n’est pas envoyée à l’employeur.',
+  'facts.noPractice': 'Il n’y a pas de question d’essai\u00a0: chaque réponse compte.',
+  'facts.takes.upTo': {
+    one: 'Vous pouvez enregistrer chaque réponse une fois.',
+    many: 'Vous pouvez enregistrer chaque réponse jusqu’à {count} de fois.',
+    other: 'Vous pouvez enregistrer chaque réponse jusqu’à {count} fois.',
+  },
+  'facts.takes.once':
+    'Vous pouvez enregistrer chaque réponse une seule fois\u00a0: il n’y a pas de nouvelle tentative.',
+  'facts.takes.unlimited': 'Vous pouvez réenregistrer chaque réponse autant de fois que vous le souhaitez.',
+  'facts.takes.vary':
+    'Le nombre de nouvelles tentatives varie d’une question à l’autre\u00a0: le résumé avant chaque question vous l’indique.',
+  'facts.startBy': 'Veuillez commencer l’entretien avant le {date} à {time}.',
+  'facts.completeBy': 'Veuillez terminer l’entretien avant le {date} à {time}.',
+  'questions.rule.answerCap':
+    'Jusqu’à {time} pour répondre à la question, autant que l’espace libre de votre appareil le permet',
+  'rightsNeeded.why.web':
+    'Malheureusement, cette page ne peut pas enregistrer vos réponses à l’entretien sans l’autorisation d’utiliser la caméra et le micro.',
+  'rightsNeeded.how.web':
+    'Si vous souhaitez accorder les autorisations nécessaires, autorisez la caméra et le micro pour cette page dans les paramètres du site de votre navigateur, puis ouvrez à nouveau le lien de votre invitation à l’entretien.',
+  'rightsNeeded.website.web':
+    'Vous pouvez visiter notre site web pour en savoir plus sur nous, ou fermer cette page.',
+  'testCameraRetry.advice.web':
+    'Veuillez réessayer. Si le problème persiste, fermez cette page et suivez à nouveau le lien d’invitation de votre e-mail.',
+  'seeYouSoon.close.web':
+    'Vous pouvez fermer cette page en toute sécurité ou continuer avec votre dernière question.',
+  'upload.wait.web':
+    'Veuillez patienter jusqu’à l’envoi de vos réponses. Cela peut prendre quelques minutes\u00a0: gardez cette page ouverte jusqu’à l’affichage de l’écran «\u00a0C’est terminé\u00a0!\u00a0».',
+  'upload.left.web':
+    'Les enregistrements de cet entretien ont été supprimés de cet appareil. Vous pouvez maintenant fermer cette page.',
+  'finished.notAnswering.web':
+    'Le service d’entretien ne répond pas pour le moment. Nous continuons à demander\u00a0; veuillez garder cette page ouverte.',
+  'finished.website.web':
+    'Vous pouvez visiter notre site web pour en savoir plus sur nous, ou fermer cette page.',
 };

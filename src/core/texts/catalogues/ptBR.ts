@@ -302,4 +302,45 @@ export const ptBR: Catalogue = {
   'finished.title': 'Tudo pronto!',
   'finished.thanks': 'Obrigado por participar desta entrevista em vídeo. Entraremos em contato em breve.',
   'finished.website': 'Você pode visitar nosso site para saber mais sobre nós ou fechar o aplicativo.',
+  'home.deadline.startWas':
+    'Esta entrevista precisava ser iniciada até {date} às {time}. Se tiver dúvidas sobre isso, escreva para {mailbox}.',
+  'home.deadline.dueWas':
+    'Esta entrevista precisava ser concluída até {date} às {time}. Se tiver dúvidas sobre isso, escreva para {mailbox}.',
+  'process.facts': 'Sobre sua entrevista',
+  'facts.questions': {
+    one: 'A entrevista tem {count} pergunta.',
+    many: 'A entrevista tem {count} de perguntas.',
+    other: 'A entrevista tem {count} perguntas.',
+  },
+  'facts.practice': 'Primeiro vem uma pergunta de teste. A resposta a ela não é enviada ao empregador.',
+  'facts.noPractice': 'Não há pergunta de teste: todas as respostas contam.',
+  'facts.takes.upTo': {
+    one: 'Você pode gravar cada resposta uma vez.',
+    many: 'Você pode gravar cada resposta até {count} de vezes.',
+    other: 'Você pode gravar cada resposta até {count} vezes.',
+  },
+  'facts.takes.once': 'Você pode gravar cada resposta só uma vez: não há novas tentativas.',
+  'facts.takes.unlimited': 'Você pode gravar de novo cada resposta quantas vezes quiser.',
+  'facts.takes.vary':
+    'O número de novas tentativas muda de uma pergunta para outra: o resumo antes de cada pergunta informa.',
+  'facts.startBy': 'Comece a entrevista até {date} às {time}.',
+  'facts.completeBy': 'Conclua a entrevista até {date} às {time}.',
+  'questions.rule.answerCap':
+    'Até {time} para responder à pergunta, o quanto o espaço livre do seu dispositivo permitir',
+  'rightsNeeded.why.web':
+    'Infelizmente, esta página não consegue gravar suas respostas à entrevista sem permissão para usar a câmera e o microfone.',
+  'rightsNeeded.how.web':
+    'Se quiser conceder as permissões necessárias, permita a câmera e o microfone para esta página nas configurações do site no seu navegador e abra novamente o link do convite da entrevista.',
+  'rightsNeeded.website.web': 'Você pode visitar nosso site para saber mais sobre nós ou fechar esta página.',
+  'testCameraRetry.advice.web':
+    'Tente novamente e, se o problema continuar, feche esta página e siga mais uma vez o link do convite no seu e-mail.',
+  'seeYouSoon.close.web':
+    'Você já pode fechar esta página com segurança ou continuar com sua última pergunta.',
+  'upload.wait.web':
+    'Aguarde até que suas respostas sejam enviadas. Isso pode levar alguns minutos, então mantenha esta página aberta até aparecer a tela "Tudo pronto!".',
+  'upload.left.web':
+    'As gravações desta entrevista foram removidas deste dispositivo. Você já pode fechar esta página.',
+  'finished.notAnswering.web':
+    'O serviço de entrevistas não está respondendo no momento. Vamos continuar tentando; mantenha esta página aberta.',
+  'finished.website.web': 'Você pode visitar nosso site para saber mais sobre nós ou fechar esta página.',
 };

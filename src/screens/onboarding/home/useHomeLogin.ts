@@ -10,6 +10,7 @@ import { parseUtc, transportRefusal } from '../../../service';
 import { InterviewState } from '../../../records';
 import type { Runtime } from '../../../runtime';
 import { englishText, t, type PlainTextKey } from '../../../core/texts';
+import { deadlineWhen } from '../../interviewFacts';
 
 /** iOS (and web) wait this long, milliseconds, before taking a link handed over by the shell. */
 const LINK_HANDOVER_DELAY_MS = 1000;
@@ -21,6 +22,15 @@ export interface HomeState {
   logo: string | undefined;
   /** The welcome's text when the access data has none; empty: still initialising. */
   introText: string;
+  /** A passed deadline: which one, and its day and time of day in the candidate's language. */
+  deadline?: PassedDeadline;
+}
+
+/** A deadline that has passed, as Home tells it: which one, and when it was. */
+export interface PassedDeadline {
+  kind: 'start' | 'due';
+  date: string;
+  time: string;
 }
 
 const INITIAL: HomeState = {
@@ -70,9 +80,9 @@ async function takeLink(rt: Runtime, params: RouteParams['Home']): Promise<strin
 
 /**
  * A deadline of the interview that has passed (to start it, or to complete it): reported, told in
- * an alert, and its text returned; undefined while both are open.
+ * an alert, and its text and when it was returned; undefined while both are open.
  */
-function passedDeadline(rt: Runtime): string | undefined {
+function passedDeadline(rt: Runtime): { shown: string; deadline: PassedDeadline | undefined } | undefined {
   const { store, platform, diagnostics } = rt;
   const { StartBy, CompleteBy, State } = store.getState().interview;
   const now = platform.clock.now();
@@ -86,7 +96,8 @@ function passedDeadline(rt: Runtime): string | undefined {
     startPassed ? 'The interview deadline has passed' : 'The due date for the interview has passed',
   );
   platform.alerts.alert(t('common.info'), shown, [{ text: t('common.ok') }]);
-  return shown;
+  const when = deadlineWhen(startPassed ? StartBy : CompleteBy);
+  return { shown, deadline: when && { kind: startPassed ? 'start' : 'due', ...when } };
 }
 
 /**
@@ -111,9 +122,9 @@ export function useHomeLogin(): HomeState {
   };
 
   const checkDueDate = () => {
-    const shown = passedDeadline(rt);
+    const passed = passedDeadline(rt);
     // Without an intro text the welcome shows the deadline's state, never "Initialising...".
-    if (shown) update({ error: true, loaded: true, introText: shown });
+    if (passed) update({ error: true, loaded: true, introText: passed.shown, deadline: passed.deadline });
   };
 
   const getAccess = async (payload: string) => {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 
 import { useDidMount, useLatest } from '../../../core/hooks';
 import { useRuntime } from '../../useRuntime';
@@ -31,6 +31,8 @@ export interface AnswerTimer {
   seconds(): number;
   /** The longest an unlimited take may run, whole seconds (what the free space allows). */
   limitSeconds(): number;
+  /** That longest take once the free space has been measured, whole seconds; undefined before. */
+  measuredLimit: number | undefined;
 }
 
 /**
@@ -45,6 +47,7 @@ export function useAnswerTimer(options: AnswerTimerOptions): AnswerTimer {
   const counter = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const limit = useRef(DEFAULT_MAX_RECORD_SECONDS);
+  const [measuredLimit, setMeasuredLimit] = useState<number | undefined>(undefined);
 
   const stop = () => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -78,7 +81,9 @@ export function useAnswerTimer(options: AnswerTimerOptions): AnswerTimer {
     util.computeAvailableTime().then(
       (seconds) => {
         // A recording limit is a whole number of seconds above 0, whatever the free-space figure.
-        if (Number.isFinite(seconds)) limit.current = Math.max(1, Math.floor(seconds));
+        if (!Number.isFinite(seconds)) return;
+        limit.current = Math.max(1, Math.floor(seconds));
+        setMeasuredLimit(limit.current);
       },
       (failure) => {
         rt.diagnostics.log('Error trying to compute unlimited time for questions');
@@ -98,5 +103,6 @@ export function useAnswerTimer(options: AnswerTimerOptions): AnswerTimer {
     },
     seconds: () => counter.current,
     limitSeconds: () => limit.current,
+    measuredLimit,
   };
 }

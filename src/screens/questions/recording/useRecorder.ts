@@ -41,6 +41,8 @@ export interface Recorder {
   cameraProps: CameraReadiness['props'];
   /** The camera's mount error while it reports one. */
   cameraError: string | undefined;
+  /** For an unlimited answer: the longest take the free space allows, whole seconds, once measured. */
+  answerCap: number | undefined;
   /** The record control, and the end of the read time. */
   startVideo(): void;
   /** The stop control: ignored in the first seconds of a recording. */
@@ -272,6 +274,7 @@ export function useRecorder(options: RecorderOptions): Recorder {
     recording: drawnAsRecording(status),
     cameraProps: camera.props,
     cameraError: camera.error,
+    answerCap: answerTimer.measuredLimit,
     startVideo,
     onStopPress: () => {
       if (!clock.stopLocked()) stopVideo();
