@@ -13,6 +13,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { driverKey } from './page.mjs';
 
 /** @typedef {import('./page.mjs').AppPage} AppPage */
 
@@ -56,6 +57,21 @@ export function engineAvailability() {
 }
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** WebDriver's code points of the keys the scenarios press (W3C WebDriver, "keyboard actions"). */
+const WEBDRIVER_KEYS = {
+  Tab: '\uE004',
+  Enter: '\uE007',
+  Escape: '\uE00C',
+  Home: '\uE011',
+  End: '\uE010',
+  ArrowLeft: '\uE012',
+  ArrowUp: '\uE013',
+  ArrowRight: '\uE014',
+  ArrowDown: '\uE015',
+  PageUp: '\uE00E',
+  PageDown: '\uE00F',
+};
 
 /** A free TCP port on 127.0.0.1. */
 async function freePort() {
@@ -122,6 +138,12 @@ export async function launchFirefox({ privateWindow = false, prefs = {} } = {}) 
         },
         evaluate: (fn, arg) => page.evaluate(/** @type {any} */ (fn), arg),
         clickAt: (x, y) => page.mouse.click(x, y),
+        key: async (key, { shift = false } = {}) => {
+          const name = /** @type {import('puppeteer-core').KeyInput} */ (driverKey(key));
+          if (shift) await page.keyboard.down('Shift');
+          await page.keyboard.press(name);
+          if (shift) await page.keyboard.up('Shift');
+        },
         screenshot: ({ path: file }) => page.screenshot({ path: /** @type {`${string}.png`} */ (file) }),
         close: () => context.close().catch(() => undefined),
       };
@@ -227,6 +249,22 @@ export async function launchWebKit({ features = [] } = {}) {
               { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' },
               { type: 'pointerDown', button: 0 },
               { type: 'pointerUp', button: 0 },
+            ],
+          },
+        ],
+      });
+    },
+    key: async (key, { shift = false } = {}) => {
+      const value = WEBDRIVER_KEYS[key] ?? key;
+      const down = [...(shift ? ['\uE008'] : []), value];
+      await call('POST', s('/actions'), {
+        actions: [
+          {
+            type: 'key',
+            id: 'keyboard',
+            actions: [
+              ...down.map((v) => ({ type: 'keyDown', value: v })),
+              ...down.reverse().map((v) => ({ type: 'keyUp', value: v })),
             ],
           },
         ],

@@ -22,6 +22,9 @@ import { SCREEN_TIMEOUT } from './app.mjs';
  * @property {() => Promise<void>} back                     the browser's Back
  * @property {(fn: Function, arg?: unknown) => Promise<any>} evaluate  runs `fn(arg)` in the page (may be async)
  * @property {(x: number, y: number) => Promise<void>} clickAt        a real click at page coordinates (CSS pixels)
+ * @property {(key: string, options?: { shift?: boolean }) => Promise<void>} key  presses one key, named
+ *   as KeyboardEvent.key names it ('Tab', 'Enter', ' ', 'Escape', 'End', 'ArrowRight'), with Shift
+ *   held when `shift`
  * @property {(options: { path: string }) => Promise<unknown>} screenshot
  */
 
@@ -174,6 +177,9 @@ export async function textOfTestId(/** @type {Surface} */ on, /** @type {string}
   );
 }
 
+/** A key's name as playwright and puppeteer name it (they call the space bar "Space"). */
+export const driverKey = (/** @type {string} */ key) => (key === ' ' ? 'Space' : key);
+
 /** The neutral page over a playwright-core Page (Chromium). */
 export function playwrightPage(/** @type {import('playwright-core').Page} */ page) {
   /** @type {AppPage} */
@@ -190,6 +196,7 @@ export function playwrightPage(/** @type {import('playwright-core').Page} */ pag
     },
     evaluate: (fn, arg) => page.evaluate(/** @type {any} */ (fn), arg),
     clickAt: (x, y) => page.mouse.click(x, y),
+    key: (key, { shift = false } = {}) => page.keyboard.press(`${shift ? 'Shift+' : ''}${driverKey(key)}`),
     screenshot: ({ path }) => page.screenshot({ path, fullPage: true }),
   };
   return appPage;
