@@ -12,7 +12,7 @@ import {
   waitForNoSpinner,
   waitForText,
 } from './lib/app.mjs';
-import { withoutPractice } from './lib/fixtures.mjs';
+import { deadlineAsWritten, withoutPractice } from './lib/fixtures.mjs';
 import {
   briefing,
   continueFromHome,
@@ -104,7 +104,7 @@ describe('failure screens', { concurrency: true }, () => {
       { title: 'Info', message: 'The interview deadline has passed.' },
     ],
   ])) {
-    test(`${label}: the alert, the welcome without greeting or Continue`, async (t) => {
+    test(`${label}: the alert, the welcome without greeting or Continue, but with the deadline and whom to write to`, async (t) => {
       const c = await suite.candidate(label.replace(/ /g, '-'), fixture, { t });
       await openLink(c.page, c.link);
       const a = await waitForAlert(c.page);
@@ -114,6 +114,14 @@ describe('failure screens', { concurrency: true }, () => {
       await waitForNoSpinner(c.page);
       assert.equal(await byText(c.page, /^Hello\s/).isVisible(), false, 'no greeting');
       assert.equal(await byText(c.page, 'Continue').isVisible(), false, 'no Continue');
+      const { interview } = suite.svc.inspect(c.seeded.interviewId);
+      const [had, when] = expected.message.endsWith('.')
+        ? ['started', interview.StartBy]
+        : ['completed', interview.CompleteBy];
+      await waitForText(
+        c.page,
+        `This interview had to be ${had} by ${deadlineAsWritten(String(when))}. If you have questions about it, please write to interviews@tarvolin.example.`,
+      );
       assert.deepEqual(await leakedSecrets(c), []);
       await c.close();
     });

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { listOpfs, readDiagnostics, startWithoutMediaGrant, waitForText } from './lib/app.mjs';
-import { withPractice, withoutPractice } from './lib/fixtures.mjs';
+import { deadlineAsWritten, withPractice, withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
   briefing,
@@ -73,6 +73,13 @@ describe('whole interviews', { concurrency: true }, () => {
     await startWithoutMediaGrant(c.context);
     await openAndGreet(c);
     await continueFromHome(c);
+    // Before the start, what the records hold: three questions after a practice one, retakes that
+    // differ (1, 0, 1), and the due date in the browser's own zone.
+    await waitForText(page, '• The interview has 3 questions.');
+    await waitForText(page, '• A practice question comes first. Its answer is not sent to the employer.');
+    await waitForText(page, /^• The number of retakes differs from question to question/);
+    const due = deadlineAsWritten(String(suite.svc.inspect(id).interview.CompleteBy));
+    await waitForText(page, `• Please complete the interview by ${due}.`);
     const passed = await onboard(c);
     assert.deepEqual(
       passed,
@@ -86,6 +93,8 @@ describe('whole interviews', { concurrency: true }, () => {
     await accept(c, 'Next');
     await waitForText(page, 'So Far So Good');
     await waitForText(page, /There will be 3 questions/);
+    // The second question has an answer time, so the limit is said.
+    await waitForText(page, '• You will have a limited time to answer');
     await c.shot(page, 'interview-info');
     assert.ok(
       !(await recordingFiles(page)).some((f) => fileName(f) === fileName(practice)),

@@ -40,7 +40,8 @@ describe('leaving and coming back', { concurrency: true }, () => {
 
     await pressTestId(c, 'questions.saveLater');
     await waitForText(c.page, 'See you soon...');
-    await waitForText(c.page, /^You may safely close the app now/);
+    // A browser speaks of this page where a phone speaks of the app.
+    await waitForText(c.page, /^You may safely close this page now/);
     await c.shot(c.page, 'see-you-soon');
     await eventually(
       () => stateOf(svc, id),

@@ -58,3 +58,15 @@ export function withoutPractice(n = 2, overrides = {}) {
     ...overrides,
   };
 }
+
+/**
+ * A deadline of the service's records as an English page writes it: the day and the time of day in
+ * this machine's time zone, which the browser shares.
+ * @param {string} iso a date-time in UTC, as the service sends it
+ */
+export function deadlineAsWritten(iso) {
+  const instant = new Date(iso);
+  const date = new Intl.DateTimeFormat('en-u-nu-latn', { year: 'numeric', month: 'long', day: 'numeric' });
+  const time = new Intl.DateTimeFormat('en-u-nu-latn', { hour: 'numeric', minute: '2-digit' });
+  return `${date.format(instant)} at ${time.format(instant)}`;
+}
