@@ -32,8 +32,15 @@ export const colours = {
   scrim: 'rgba(0, 0, 0, 0.8)',
   /** The calm cover over the candidate's own picture when they hide it. */
   covered: '#3a4450',
-  /** The microphone level bar's fill. */
+  /**
+   * The microphone level bar: its fill on a near-black track (7.52:1) inside a white outline, on a
+   * near-black box (the outline 17.01:1, the fill 9.19:1; WCAG AA asks 3:1 of a graphic).
+   */
   level: '#8ad22e',
+  levelTrack: '#2c2c2e',
+  levelOutline: '#fff',
+  /** Behind the level bar, its label and the microphone warnings: white on it 17.01:1. */
+  levelBox: '#1c1c1e',
   /** Warnings drawn over video. */
   warningOnDark: '#ffd60a',
   /**

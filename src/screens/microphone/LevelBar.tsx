@@ -6,16 +6,16 @@ interface LevelBarProps {
   /** Share to fill, 0 … 1. */
   fraction: number;
   testID: string;
+  /** Size and placement; the fill takes the track's whole height. */
   style?: StyleProp<ViewStyle>;
-  /** Colour of the fill; the track is a translucent white. */
-  color?: string;
 }
 
 /**
- * A thin bar that moves with the microphone's level. Decoration only: screen readers skip it, so
- * the level is never announced; the texts beside it say what it means.
+ * A bar that moves with the microphone's level: a bright fill on a dark track inside a white
+ * outline, readable on the dark box behind it. Screen readers skip it, so the level is never
+ * announced; the label and texts beside it say what it means.
  */
-export function LevelBar({ fraction, testID, style, color = colours.level }: LevelBarProps) {
+export function LevelBar({ fraction, testID, style }: LevelBarProps) {
   return (
     <View
       testID={testID}
@@ -26,23 +26,22 @@ export function LevelBar({ fraction, testID, style, color = colours.level }: Lev
       accessibilityLiveRegion="none"
       pointerEvents="none"
     >
-      <View
-        testID={`${testID}.fill`}
-        style={[styles.fill, { width: `${Math.round(fraction * 100)}%`, backgroundColor: color }]}
-      />
+      <View testID={`${testID}.fill`} style={[styles.fill, { width: `${Math.round(fraction * 100)}%` }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   track: {
-    height: 6,
-    borderRadius: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: colours.levelOutline,
+    backgroundColor: colours.levelTrack,
     overflow: 'hidden',
   },
   fill: {
-    height: 6,
-    borderRadius: 3,
+    height: '100%',
+    backgroundColor: colours.level,
   },
 });

@@ -20,21 +20,26 @@ export interface LevelView {
   fraction: number;
   /** Nothing above the noise floor since `SILENCE_WARNING_MS` before this reading. */
   silent: boolean;
+  /** Some reading so far was above the noise floor. */
+  heard: boolean;
 }
 
 /**
- * Follows the readings of one meter: the bar's fill (falling gently) and whether the candidate has
- * gone unheard for `SILENCE_WARNING_MS`, counted from the first reading or the last sound.
+ * Follows the readings of one meter: the bar's fill (falling gently), whether the candidate has
+ * gone unheard for `SILENCE_WARNING_MS`, counted from the first reading or the last sound, and
+ * whether anything was heard at all.
  */
 export function createLevelFollower(): { read(dbfs: number, nowMs: number): LevelView } {
   let heardAt: number | undefined;
+  let heard = false;
   let shown = 0;
   return {
     read(dbfs, nowMs) {
+      if (dbfs > NOISE_FLOOR_DBFS) heard = true;
       if (heardAt === undefined || dbfs > NOISE_FLOOR_DBFS) heardAt = nowMs;
       const target = Math.max(levelFraction(dbfs), shown - FALL_PER_READING);
       shown = Math.round(target / STEP) * STEP;
-      return { fraction: shown, silent: nowMs - heardAt >= SILENCE_WARNING_MS };
+      return { fraction: shown, silent: nowMs - heardAt >= SILENCE_WARNING_MS, heard };
     },
   };
 }

@@ -11,18 +11,27 @@ export interface MicrophoneLevel {
   fraction: number;
   /** The candidate has gone unheard for several seconds. */
   silent: boolean;
+  /** Something above the noise floor was heard since the meter started. */
+  heard: boolean;
   /** The meter could not start or stopped for good (no sound device): no readings will come. */
   unavailable: boolean;
 }
 
 /**
  * Least time between two drawn readings while recording, ms: the meter reads about every 100 ms,
- * the bar under the take is redrawn at most 4 times a second (a change of `silent` at once), so
+ * the bar under the take is redrawn at most 4 times a second (a change of `silent` or `heard` at
+ * once), so
  * the screen that records renders as little as it can.
  */
 export const LEVEL_REDRAW_MS = 250;
 
-const NOT_LIVE: MicrophoneLevel = { live: false, fraction: 0, silent: false, unavailable: false };
+const NOT_LIVE: MicrophoneLevel = {
+  live: false,
+  fraction: 0,
+  silent: false,
+  heard: false,
+  unavailable: false,
+};
 const UNAVAILABLE: MicrophoneLevel = { ...NOT_LIVE, unavailable: true };
 
 /**
@@ -39,18 +48,20 @@ export function useMicrophoneLevel(phase: LevelPhase, active: boolean): Micropho
     const follower = createLevelFollower();
     let drawnAt = -Infinity;
     let drawnSilent: boolean | undefined;
+    let drawnHeard: boolean | undefined;
     const stop = inputLevel.watch(phase, {
       onLevel(dbfs) {
         const now = clock.monotonic();
-        const { fraction, silent } = follower.read(dbfs, now);
+        const { fraction, silent, heard } = follower.read(dbfs, now);
         const spaced = phase === 'recording' ? LEVEL_REDRAW_MS : 0;
-        if (silent === drawnSilent && now - drawnAt < spaced) return;
+        if (silent === drawnSilent && heard === drawnHeard && now - drawnAt < spaced) return;
         drawnAt = now;
         drawnSilent = silent;
+        drawnHeard = heard;
         setLevel((before) =>
-          before.live && before.fraction === fraction && before.silent === silent
+          before.live && before.fraction === fraction && before.silent === silent && before.heard === heard
             ? before
-            : { live: true, fraction, silent, unavailable: false },
+            : { live: true, fraction, silent, heard, unavailable: false },
         );
       },
       onUnavailable() {

@@ -10,6 +10,7 @@ import {
   getById,
   hasText,
   interviewRecord,
+  byLabel,
   launcher,
   press,
   stub,
@@ -96,6 +97,55 @@ describe('TestCamera microphone check', () => {
     expect(hasText(SAY_SOMETHING)).toBe(false);
     press('testcamera.yes');
     await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'TestCamera', 'Tips']));
+  });
+
+  /** Presses "Yes" by its role and name, as a screen reader or a finger finds it. */
+  function pressYes() {
+    const yes = byLabel(t('common.yes'));
+    expect(yes?.props.accessibilityRole).toBe('button');
+    press('testcamera.yes');
+  }
+
+  it.each([
+    ['only silence was read', [-160, -70, -55, -51]],
+    ['a single reading at the noise floor', [-50]],
+  ])('when %s, Yes asks "Continue without sound?"; Cancel stays, Continue goes on', async (_what, dbfs) => {
+    const app = await showTestCamera();
+    for (const reading_ of dbfs) await reading(app.platform, reading_);
+    pressYes();
+    expect(app.platform.alerts.current).toMatchObject({
+      title: 'Continue without sound?',
+      message:
+        'We have not heard anything from your microphone. If you go on, your answers may be recorded without sound.',
+    });
+    expect(app.platform.alerts.current?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Continue', undefined],
+    ]);
+    act(() => app.platform.alerts.press('Cancel'));
+    expect(app.currentRoutes()).toEqual(['Home', 'TestCamera']);
+    expect(app.runtime.store.getState().hardwareOk).toBe(false);
+    pressYes();
+    act(() => app.platform.alerts.press('Continue'));
+    await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'TestCamera', 'Tips']));
+    expect(app.runtime.store.getState().hardwareOk).toBe(true);
+    expect(app.platform.alerts.shown).toHaveLength(2);
+  });
+
+  it.each([
+    ['the voice was heard, even if silent since', (p: FakePlatform) => p, [-160, -30, -160]],
+    ['the meter has not read yet', (p: FakePlatform) => p, []],
+    [
+      'the level cannot be measured (no sound device)',
+      (p: FakePlatform) => p.inputLevel.failNextWatch(),
+      [-160],
+    ],
+  ])('when %s, Yes goes on without a question', async (_what, prime, dbfs) => {
+    const app = await showTestCamera((p) => void prime(p));
+    for (const reading_ of dbfs) await reading(app.platform, reading_);
+    pressYes();
+    await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'TestCamera', 'Tips']));
+    expect(app.platform.alerts.shown).toEqual([]);
   });
 
   it('stops the meter when the camera goes', async () => {

@@ -2,15 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colours, spacing } from '../../core/kit';
 import { t } from '../../core/texts';
-import { LevelBar, useMicrophoneLevel } from '../microphone';
+import { LevelBar, type MicrophoneLevel } from '../microphone';
 
 /**
  * The microphone check under the camera check's preview: a bar that moves with the voice, and a
  * warning once nothing has been heard for a few seconds. Nothing while no readings have arrived yet;
  * where the meter cannot work (no sound device) a line saying so, as the candidate may go on.
  */
-export function MicrophoneCheck() {
-  const { live, fraction, silent, unavailable } = useMicrophoneLevel('preview', true);
+export function MicrophoneCheck({ level }: { level: MicrophoneLevel }) {
+  const { live, fraction, silent, unavailable } = level;
   if (unavailable) {
     return (
       <View testID="testcamera.microphone" style={styles.box}>
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: spacing.sm,
     borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colours.levelBox,
   },
   bar: {
     alignSelf: 'stretch',

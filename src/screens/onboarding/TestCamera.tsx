@@ -7,6 +7,7 @@ import { useAlive, useDidMount } from '../../core/hooks';
 import { t } from '../../core/texts';
 import { useRuntime } from '../useRuntime';
 import type { Runtime } from '../../runtime';
+import { useMicrophoneLevel, type MicrophoneLevel } from '../microphone';
 import { MicrophoneCheck } from './MicrophoneCheck';
 
 /**
@@ -37,12 +38,29 @@ async function spaceTest(
   else outcome.tooLittle();
 }
 
+/**
+ * The meter ran and heard nothing above the noise floor: "Yes" asks "Continue without sound?" first.
+ * Not where it cannot measure (no sound device) or has not read yet: there it cannot tell.
+ */
+function nothingHeard(level: MicrophoneLevel): boolean {
+  return level.live && !level.unavailable && !level.heard;
+}
+
+/** "Continue without sound?": Cancel stays on the camera check, Continue goes on. */
+function askWithoutSound(rt: Runtime, goOn: () => void): void {
+  rt.platform.alerts.alert(t('testCamera.withoutSound.title'), t('testCamera.withoutSound.message'), [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: t('common.continue'), onPress: goOn },
+  ]);
+}
+
 /** TestCamera: after a free-space test, the live front camera and "Can you see yourself?". */
 export function TestCamera() {
   const rt = useRuntime();
   const navigation = useNavigation();
   const [camera, setCamera] = useState(false);
   const [loading, setLoading] = useState(true);
+  const level = useMicrophoneLevel('preview', camera);
   const present = useRef(false);
   const spacePassed = useRef(false);
   const alive = useAlive();
@@ -82,6 +100,11 @@ export function TestCamera() {
   });
 
   const ok = () => {
+    if (nothingHeard(level)) askWithoutSound(rt, confirmed);
+    else confirmed();
+  };
+
+  const confirmed = () => {
     const { store, diagnostics } = rt;
     store.dispatch('hardwareOk', true);
     if (store.getState().showTips) {
@@ -110,7 +133,7 @@ export function TestCamera() {
           >
             <HeadingText title={t('testCamera.question')} style={styles.question} />
             <Text style={styles.question}>{NBSP}</Text>
-            <MicrophoneCheck />
+            <MicrophoneCheck level={level} />
             <SeeYourselfAnswers ok={ok} notOk={notOk} />
           </View>
         </View>

@@ -8,20 +8,26 @@ import { ProgressRing } from '../ProgressRing';
 import { retakesLabel } from '../rules';
 import { RecordingLevel } from './RecordingLevel';
 
-/** "Recording" with the red dot while recording, "Not recording" otherwise. */
+/**
+ * "Recording" with the red dot and, below it, the microphone's level while recording; "Not
+ * recording" otherwise.
+ */
 export function StatusLabel({ recording }: { recording: boolean }) {
-  return (
-    <Badge>
-      {recording ? (
-        <>
-          <RecordingDotIcon />
-          <Text style={[styles.statusText, styles.statusTextAfterDot]}>{t('recording.recording')}</Text>
-          <RecordingLevel recording={recording} />
-        </>
-      ) : (
+  if (!recording) {
+    return (
+      <Badge>
         <Text style={styles.statusText}>{t('recording.notRecording')}</Text>
-      )}
-    </Badge>
+      </Badge>
+    );
+  }
+  return (
+    <>
+      <Badge>
+        <RecordingDotIcon />
+        <Text style={[styles.statusText, styles.statusTextAfterDot]}>{t('recording.recording')}</Text>
+      </Badge>
+      <RecordingLevel recording={recording} />
+    </>
   );
 }
 

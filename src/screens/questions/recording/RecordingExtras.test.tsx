@@ -12,15 +12,23 @@ import {
   withFakeTimers,
 } from '../flowTesting';
 
-function openRecording(options: { os?: 'ios' | 'android' | 'web'; meterWhileRecording?: boolean } = {}) {
+function openRecording(
+  options: { os?: 'ios' | 'android' | 'web'; meterWhileRecording?: boolean; learnedRate?: number } = {},
+) {
   const platform = createFakePlatform({ os: options.os ?? 'web' });
   if (options.meterWhileRecording === false) platform.inputLevel.setCanMeter('recording', false);
   return openScreen('Recording', {
     platform,
     interview: interviewRecord(6, 5),
-    prime: (app) => makeCurrent(app.runtime, envelope(1, { ReadTime: 0, AnswerTime: 60, Retakes: 2 })),
+    prime: (app) => {
+      makeCurrent(app.runtime, envelope(1, { ReadTime: 0, AnswerTime: 60, Retakes: 2 }));
+      // A rate learned: an answer of this run has been submitted before.
+      if (options.learnedRate) app.runtime.store.dispatch('max_size', options.learnedRate);
+    },
   });
 }
+
+const CANNOT_HEAR = "We can't hear you. Check that your microphone is on and not muted.";
 
 type App = Awaited<ReturnType<typeof openRecording>>;
 
@@ -50,6 +58,47 @@ describe('Recording: level while recording', () => {
       await emit(app, -12);
       expect(fill()).toBe('80%');
     }),
+  );
+
+  it(
+    'labels the bar and draws it readable at a glance',
+    withFakeTimers(async () => {
+      const app = await openRecording();
+      await app.press('recording.record');
+      await emit(app, -30);
+      expect(app.textOf('recording.microphone')).toContain('Microphone');
+      const { width, height } = StyleSheet.flatten(app.findTestId('recording.level')?.props.style);
+      expect(width).toBeGreaterThanOrEqual(100);
+      expect(height).toBeGreaterThanOrEqual(10);
+    }),
+  );
+
+  it.each([
+    ['the first answer of the run', true, undefined],
+    ['a later answer', false, 3000000],
+  ])('with nothing heard in the first five seconds of %s, warns: %s', (_what, warns, learnedRate) =>
+    withFakeTimers(async () => {
+      const app = await openRecording({ learnedRate });
+      await app.press('recording.record');
+      // Readings every 100 ms: the first at 100 ms, the 51st 5 s after it.
+      for (let i = 0; i < 50; i += 1) await emit(app, -160);
+      expect(app.findTestId('recording.silent')).toBeNull();
+      await emit(app, -160);
+      if (!warns) {
+        expect(app.findTestId('recording.silent')).toBeNull();
+        return;
+      }
+      expect(app.textOf('recording.silent')).toBe(CANNOT_HEAR);
+      expect(app.findTestId('recording.silent')?.props).toMatchObject({
+        accessibilityRole: 'alert',
+        accessibilityLiveRegion: 'polite',
+      });
+      // The voice comes: the warning goes at once, and a later pause to think does not bring it back.
+      await emit(app, -25);
+      expect(app.findTestId('recording.silent')).toBeNull();
+      for (let i = 0; i < 80; i += 1) await emit(app, -160);
+      expect(app.findTestId('recording.silent')).toBeNull();
+    })(),
   );
 
   it(
