@@ -1,43 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 
-import { loadScreens, routeNames, routes as appRoutes } from './routes';
-import type { RouteName, RouteParams } from '../core/navigation/types';
+import { loadScreens, routeNames } from './routes';
+import { screenOf, type AppNavigatorProps } from './navigatorProps';
+import type { RouteParams } from '../core/navigation/types';
+
+export type { AppNavigatorProps } from './navigatorProps';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-export interface AppNavigatorProps {
-  /** The route shown at start; `Home` unless given (tests start elsewhere). */
-  initialRoute?: RouteName;
-  /** Parameters of the initial route. */
-  initialParams?: object;
-  /** Screens that replace the app's own for some routes (tests). */
-  routes?: Partial<Record<RouteName, ComponentType>>;
-}
-
-/** The screen of a route: the test's replacement, or the app's own made on first use. */
-function screenOf(name: RouteName, replaced: AppNavigatorProps['routes']): () => ComponentType {
-  const replacement = replaced?.[name];
-  return replacement ? () => replacement : appRoutes[name];
-}
-
-/** The screen stack of the fifteen routes; every screen draws its own header. */
-export function AppNavigator({ initialRoute = 'Home', initialParams, routes }: AppNavigatorProps) {
+/**
+ * The phones' screen stack of the fifteen routes (the browser has its own, AppNavigator.web.tsx);
+ * every screen draws its own header.
+ */
+export function AppNavigator({
+  initialRoute = 'Home',
+  initialParams,
+  routes,
+  navigationRef,
+}: AppNavigatorProps) {
   // The screens after Home load while the first one is drawn; a route that shows before they are
   // in loads them itself (and keeps trying).
   useEffect(() => {
     loadScreens().catch(() => undefined);
   }, []);
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-      {routeNames.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          getComponent={screenOf(name, routes)}
-          initialParams={name === initialRoute ? (initialParams as never) : undefined}
-        />
-      ))}
-    </Stack.Navigator>
+    // Each screen sets its title itself (useScreenChange), readable instead of a route name.
+    <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        {routeNames.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            getComponent={screenOf(name, routes)}
+            initialParams={name === initialRoute ? (initialParams as never) : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }

@@ -1,6 +1,5 @@
 import {
   CommonActions,
-  NavigationContainer,
   useNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
@@ -106,10 +105,12 @@ export function Root({
         ]}
       >
         <StackBack navigation={navigation} />
-        {/* Each screen sets the page title itself (useScreenChange), readable instead of a route name. */}
-        <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
-          <AppNavigator initialRoute={initialRoute} initialParams={initialParams} routes={routes} />
-        </NavigationContainer>
+        <AppNavigator
+          navigationRef={navigation}
+          initialRoute={initialRoute}
+          initialParams={initialParams}
+          routes={routes}
+        />
         <ToastHost />
         <AlertHost />
         <LiveRegion />

@@ -1,0 +1,23 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { routes as appRoutes } from './routes';
+import type { RouteName, RouteParams } from '../core/navigation/types';
+
+/** What the shell hands the navigator, on phones and in the browser alike. */
+export interface AppNavigatorProps {
+  /** The container ref the shell drives the stack with (links, the back button, tests). */
+  navigationRef: NavigationContainerRefWithCurrent<RouteParams>;
+  /** The route shown at start; `Home` unless given (tests start elsewhere). */
+  initialRoute?: RouteName;
+  /** Parameters of the initial route. */
+  initialParams?: object;
+  /** Screens that replace the app's own for some routes (tests). */
+  routes?: Partial<Record<RouteName, ComponentType>>;
+}
+
+/** The screen of a route: the test's replacement, or the app's own made on first use. */
+export function screenOf(name: RouteName, replaced: AppNavigatorProps['routes']): () => ComponentType {
+  const replacement = replaced?.[name];
+  return replacement ? () => replacement : appRoutes[name];
+}
