@@ -57,7 +57,8 @@ describe('Questions', () => {
       { ReadTime: null, AnswerTime: 0, Retakes: 0 },
       [
         '• Unlimited time to read the question',
-        '• Unlimited time to answer the question',
+        // (64e9 − 1e8) bytes at the default 3340000 bytes per second: 19131 s.
+        '• Up to 5 hours 18 minutes 51 seconds to answer the question, as much as the free space on your device allows',
         '• No retakes available',
       ],
     ],
@@ -78,6 +79,20 @@ describe('Questions', () => {
     });
     const texts = screenTexts(app);
     expect(texts).toEqual(expect.arrayContaining(['You have...', ...lines]));
+  });
+
+  it('says "Unlimited time to answer the question" while the free space cannot be read', async () => {
+    const app = await openScreen('Questions', {
+      interview: withTest,
+      next: [envelope(1, { ReadTime: 5, AnswerTime: null, Retakes: 1 })],
+      // The space check and the answer's cap both find the storage figures unreadable.
+      prime: ({ platform }) => {
+        platform.files.failNext('storage');
+        platform.files.failNext('storage');
+      },
+    });
+    expect(screenTexts(app)).toContain('• Unlimited time to answer the question');
+    expect(app.currentRoutes()).toEqual(['Questions']);
   });
 
   it('leads to InterviewFinished alone when the service has no further question', async () => {

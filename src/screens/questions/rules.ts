@@ -42,8 +42,16 @@ function above(value: number | null | undefined, limit: number): boolean {
   return typeof value === 'number' && value > limit;
 }
 
-/** The three rule lines of a briefing, without their bullets: reading, answering, retakes. */
-export function ruleLines(cfg: QuestionCfg | undefined, secondsToHms: (s: number) => string): string[] {
+/**
+ * The three rule lines of a briefing, without their bullets: reading, answering, retakes. An
+ * answer without a time limit says `answerCap`, the longest take the free space allows in whole
+ * seconds, once it is known.
+ */
+export function ruleLines(
+  cfg: QuestionCfg | undefined,
+  secondsToHms: (s: number) => string,
+  answerCap?: number,
+): string[] {
   const read = cfg?.ReadTime;
   const answer = cfg?.AnswerTime;
   const retakes = cfg?.Retakes;
@@ -53,7 +61,9 @@ export function ruleLines(cfg: QuestionCfg | undefined, secondsToHms: (s: number
       : t('questions.rule.readUnlimited'),
     above(answer, 0)
       ? t('questions.rule.answerTime', { time: secondsToHms(Number(answer)) })
-      : t('questions.rule.answerUnlimited'),
+      : answerCap !== undefined
+        ? t('questions.rule.answerCap', { time: secondsToHms(answerCap) })
+        : t('questions.rule.answerUnlimited'),
     retakesRule(retakes),
   ];
 }

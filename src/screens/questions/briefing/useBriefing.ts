@@ -115,6 +115,8 @@ export function useBriefing() {
   /** True once this screen has started the interview, so its record must be read again. */
   const startedHere = useRef(false);
   const serviceRetry = useServiceRetry();
+  /** For a question without answer time: the longest take the free space allows, whole seconds. */
+  const [answerCap, setAnswerCap] = useState<number | undefined>(undefined);
 
   /** No next question: the interview ends, after the uploads of this device have been confirmed. */
   const endInterview = () => {
@@ -170,6 +172,11 @@ export function useBriefing() {
     } catch (error) {
       diagnostics.reportFailure('Questions', 'checkStorage', error);
     }
+    if (!(Number(envelope.Question.Cfg?.AnswerTime) > 0)) {
+      // As Recording limits the take: whole seconds, at least 1. Unknown space leaves it unsaid.
+      const seconds = await util.computeAvailableTime().catch(() => NaN);
+      if (alive.current && Number.isFinite(seconds)) setAnswerCap(Math.max(1, Math.floor(seconds)));
+    }
   };
 
   useDidMount(() => {
@@ -196,6 +203,7 @@ export function useBriefing() {
   const lines = ruleLines(
     { ReadTime: cfg('ReadTime'), AnswerTime: cfg('AnswerTime'), Retakes: cfg('Retakes') },
     rt.util.secondsToHms,
+    answerCap,
   );
 
   return {
