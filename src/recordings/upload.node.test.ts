@@ -581,6 +581,8 @@ describe('two tabs on one link, against interview-service', () => {
     await Promise.all([first.continueFromHome(), second.continueFromHome()]);
     await until(() => first.store.getState().questions.uploads[0]?.phase === 'uploading');
     await until(() => second.store.getState().questions.uploads[0]?.phase === 'uploading');
+    // The other tab shows the owner's progress, and says that another tab sends the answer.
+    await until(() => second.store.getState().questions.uploads[0]?.sentElsewhere === true);
 
     first.uploader.stop();
     firstTab.close();
@@ -600,7 +602,67 @@ describe('two tabs on one link, against interview-service', () => {
     expect(second.store.getState().questions.uploads[0]).toMatchObject({
       phase: 'confirmed',
       complete: true,
+      sentElsewhere: false,
     });
     expect(second.count()).toEqual([1, 1]);
   });
+
+  it.each([
+    {
+      name: 'while the owner sends the old take in parts',
+      // The old take's one part is held, so the owner is mid-upload when the answer is recorded again.
+      hold: () => svc.addFault({ operation: 'S3/UploadPart', delayMs: 1500, times: 1 }),
+      oldTakeDone: false,
+    },
+    {
+      name: 'after the owner has stored and confirmed the old take',
+      hold: () => undefined,
+      oldTakeDone: true,
+    },
+  ])(
+    're-recorded in the tab that does not own the uploads $name: the new take is the one stored, once',
+    async ({ hold, oldTakeDone }) => {
+      const seeded = seedInterview(1);
+      const browser = createFakeOwnershipBrowser();
+      const options = { multipartThresholdBytes: 1024 * 1024 };
+      const firstTab = browser.tab();
+      const first = await startApp(seeded, { ...options, tab: firstTab });
+      const second = await startApp(seeded, { ...options, tab: browser.tab(), phone: first.phone });
+      const oldTake = await first.record(0, 3 * 1024 * 1024);
+      hold();
+      // The first tab's walk starts the old take's upload: it owns the interview's uploads.
+      await first.continueFromHome();
+      if (oldTakeDone) {
+        await first.uploader.settled();
+        expect(responseState(seeded.interviewId, 0)).toBe(5);
+        // Deleted once confirmed; the take is recorded again under the same name.
+        await writeFile(oldTake.path, oldTake.content);
+      } else {
+        await until(() => answered('S3/UploadPart', oldTake.filename).length >= 1);
+      }
+
+      // The second tab records the answer again: the old take goes, the new one takes its name.
+      second.uploader.discard(oldTake.filename);
+      await rm(oldTake.path, { force: true });
+      const newTake = await second.record(0, 3 * 1024 * 1024 + 5);
+      expect(newTake.path).toBe(oldTake.path);
+      second.uploader.uploadFile(0, newTake.filename);
+      await until(() => second.store.getState().questions.uploads[0]?.complete === true);
+      await first.uploader.settled();
+      // The other tab's jobs wait for the uploads until the owner closes.
+      firstTab.close();
+      await second.uploader.settled();
+
+      expect((await object(newTake.filename))?.equals(newTake.content)).toBe(true);
+      expect(responseState(seeded.interviewId, 0)).toBe(5);
+      expect(answered('S3/CompleteMultipartUpload', newTake.filename)).toEqual(
+        oldTakeDone ? [200, 200] : [200],
+      );
+      // The old take's unfinished upload is given up, not left to be completed.
+      if (!oldTakeDone) expect(answered('S3/AbortMultipartUpload', newTake.filename)).toEqual([204]);
+      expect(answered('Interview/VideoUploaded').filter((status) => status === 200).length).toBe(
+        oldTakeDone ? 2 : 1,
+      );
+    },
+  );
 });

@@ -39,6 +39,8 @@ export interface AnswerUpload {
   complete: boolean;
   /** When the next attempt is due, ms since the epoch (phase "retrying"). */
   retryAt?: number;
+  /** Another run on this device (another tab) is sending the answer; this one shows its progress. */
+  sentElsewhere?: boolean;
 }
 
 /**

@@ -5,7 +5,12 @@ export type OwnerNews =
   /** The service has the answer: the others count it complete. */
   | { kind: 'confirmed'; q: number; filename: string }
   /** A run that does not own the uploads has a new answer for the owner to send. */
-  | { kind: 'ask'; q: number; filename: string; path: string; questionId?: string | number };
+  | { kind: 'ask'; q: number; filename: string; path: string; questionId?: string | number }
+  /**
+   * A run that does not own the uploads is recording answer q again: the owner drops the old take's
+   * upload (its transfer, journal entry and multipart upload) before the new take is asked for.
+   */
+  | { kind: 'discard'; q: number; filename: string };
 
 /** "at-once": no other run held the uploads; "handed-over": another run held them and has ended. */
 export type OwnedHow = 'at-once' | 'handed-over';

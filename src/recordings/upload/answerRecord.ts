@@ -20,6 +20,8 @@ export interface AnswerRecord {
   markMissing(q: number, filename: string, why: string): void;
   /** The job's phase and flags written again into the current record (after a reset and a walk). */
   reflect(job: Job): void;
+  /** Whether another run (another tab) is sending answer q, as its news says; only for an entry of that file. */
+  showSentElsewhere(q: number, filename: string, elsewhere: boolean): void;
 }
 
 export function createAnswerRecord(store: Store, diagnostics: Diagnostics): AnswerRecord {
@@ -63,6 +65,12 @@ export function createAnswerRecord(store: Store, diagnostics: Diagnostics): Answ
   }
 
   return {
+    showSentElsewhere(q, filename, elsewhere) {
+      const entry = entryOf(q);
+      if (!entry || entry.complete || entry.filename !== filename) return;
+      if ((entry.sentElsewhere === true) === elsewhere) return;
+      store.dispatch('upload_state', { question: q, sentElsewhere: elsewhere });
+    },
     setPhase,
     markStarted,
     showProgress,

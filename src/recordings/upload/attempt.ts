@@ -94,11 +94,20 @@ async function sendBytes(engine: Engine, job: Job, user: CloudUser, bucket: stri
   } finally {
     job.abort = undefined;
   }
+  // The old take's bytes that went up as it was re-recorded: nothing of them may be noted for the
+  // new take's file, which has the same name.
+  throwIfGivenUp(job);
   started();
   job.stored = true;
   journal.set(job.interviewId, job.filename, { stored: true });
   record.showProgress(job.q, 100);
   diagnostics.logEvent('video_upload_completed', eventParams());
+}
+
+/** Ends an attempt whose answer was recorded again (a re-record) while it ran. */
+function throwIfGivenUp(job: Job): void {
+  if (job.cancelled)
+    throw new Error(`The upload of ${job.filename} was given up: the answer is recorded again`);
 }
 
 /** The service's records say the interview is closed: no answer of it can be delivered any more. */
@@ -184,6 +193,8 @@ export async function attemptOnce(engine: Engine, job: Job, snapshot: AppState):
     );
   }
   await confirm(engine, job);
+  // Recorded again meanwhile: the file under this name is now the new take, which stays.
+  throwIfGivenUp(job);
   journal.set(job.interviewId, job.filename, undefined);
   job.phase = 'confirmed';
   job.started = true;

@@ -1,7 +1,8 @@
 import type { OwnerNews, OwnershipClaim, UploadOwnership } from '../../platform';
 import type { AnswerRecord } from './answerRecord';
 import type { Engine } from './engine';
-import type { Job, Jobs } from './jobs';
+import type { Job } from './jobs';
+import { discardAnswer } from './discard';
 import { walkAnswers } from './restartWalk';
 
 /**
@@ -20,13 +21,23 @@ export interface Owner {
   ready(interviewId: string): Promise<void>;
   /** Asks the owner to send this job's answer (a run that does not own the uploads). */
   ask(job: Job): void;
+  /**
+   * Tells the owner that answer q is being recorded again (a run that does not own the uploads),
+   * so that it drops the old take's upload before the new take is asked for.
+   */
+  discard(q: number, filename: string): void;
   /** The answer record that also tells the other runs, while this run owns the uploads. */
   record: AnswerRecord;
 }
 
-/** What this run does with another run's news: the owner sends asked answers, the others show progress. */
-function hear(news: OwnerNews, id: string, claim: OwnershipClaim, jobs: Jobs, local: AnswerRecord): void {
+/**
+ * What this run does with another run's news: the owner sends asked answers and drops the uploads
+ * of re-recorded ones, the others show progress.
+ */
+function hear(news: OwnerNews, id: string, claim: OwnershipClaim, engine: Engine, local: AnswerRecord): void {
+  const { jobs } = engine;
   if (claim.owned) {
+    if (news.kind === 'discard') discardAnswer(engine, news.filename);
     if (news.kind !== 'ask') return;
     const { q, filename, path, questionId } = news;
     jobs.ensure({ interviewId: id, filename, q, path }, questionId);
@@ -40,6 +51,7 @@ function hear(news: OwnerNews, id: string, claim: OwnershipClaim, jobs: Jobs, lo
     const job = jobs.find(id, news.filename);
     if (job && news.phase) local.setPhase(job, news.phase as Job['phase']);
     if (news.percent !== undefined) local.showProgress(news.q, news.percent);
+    local.showSentElsewhere(news.q, news.filename, true);
   }
 }
 
@@ -55,10 +67,13 @@ export function createOwner(
     const existing = claims.get(id);
     if (existing) return existing;
     const claim = ownership.claim(id);
-    claim.listen((news) => hear(news, id, claim, engine().jobs, local));
+    claim.listen((news) => hear(news, id, claim, engine(), local));
     const ready = claim.whenOwned.then(async (how) => {
       if (how === 'at-once') return;
       const e = engine();
+      // From now on this run sends them: none is shown as sent by another tab any more.
+      for (const [q, upload] of Object.entries(e.store.getState().questions.uploads ?? {}))
+        if (upload?.sentElsewhere) local.showSentElsewhere(Number(q), upload.filename, false);
       await e.journal.reload();
       // Answers the owner confirmed are settled here, the others restarted from the shared journal.
       await walkAnswers(e).catch((error) => e.diagnostics.reportFailure('util', 'checkUploads', error));
@@ -110,6 +125,12 @@ export function createOwner(
         path: job.path,
         ...(job.questionId !== undefined ? { questionId: job.questionId } : {}),
       });
+    },
+    discard(q, filename) {
+      const id = interviewId();
+      if (!id) return;
+      const { claim } = claimOf(id);
+      if (!claim.owned) claim.announce({ kind: 'discard', q, filename });
     },
     record,
   };

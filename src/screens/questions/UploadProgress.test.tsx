@@ -142,6 +142,25 @@ describe('UploadProgress', () => {
     expect(app.findTestId('uploadProgress.missing')).toBeNull();
   });
 
+  it('says of an answer another tab sends that another tab is sending it, beside its progress, until it is done', async () => {
+    const app = await openUploads(interviewRecord(3, 3), 2, (opened) => {
+      const { store } = opened.runtime;
+      const state = (question: number, phase: UploadPhase, extra: object = {}) =>
+        store.dispatch('upload_state', { question, filename: `812_00${question}.mp4`, phase, ...extra });
+      state(0, 'uploading', { started: true, sentElsewhere: true });
+      store.dispatch('upload_progress', { witch: 0, progress: 42 });
+      state(1, 'confirmed', { started: true, complete: true, sentElsewhere: true });
+      store.dispatch('upload_progress', { witch: 1, progress: 100 });
+      state(2, 'uploading', { started: true });
+      store.dispatch('upload_progress', { witch: 2, progress: 7 });
+    });
+    expect([1, 2, 3].map((n) => app.textOf(`uploadProgress.row.${n}`))).toEqual([
+      'Answer 142%Another tab is sending this answer.',
+      'Answer 2 100%',
+      'Answer 37%',
+    ]);
+  });
+
   it(
     'an answer not on this device: shown as such, the interview stays open until the candidate confirms finishing without it',
     withFakeTimers(async () => {

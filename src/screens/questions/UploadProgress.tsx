@@ -112,6 +112,12 @@ function UploadRow({
       >
         <View style={[styles.fill, fill]} />
       </View>
+      {/* Another tab of this browser sends the answer: its progress is shown here, its bytes go from there. */}
+      {upload?.sentElsewhere && !done && !waiting ? (
+        <Text testID={`uploadProgress.row.${number}.otherTab`} style={styles.otherTab}>
+          {t('upload.otherTab')}
+        </Text>
+      ) : null}
     </ListItem>
   );
 }
@@ -379,6 +385,10 @@ const styles = StyleSheet.create({
   },
   waiting: {
     color: '#bdbdbd',
+  },
+  otherTab: {
+    color: colours.textSecondary,
+    fontSize: 15,
   },
   track: {
     marginVertical: 10,

@@ -295,6 +295,7 @@ export const ar: Catalogue = {
   'upload.note.retrying': '(ستُعاد المحاولة قريبًا)',
   'upload.note.confirming': '(جارٍ التأكيد)',
   'upload.note.queued': '(بانتظار الرفع)',
+  'upload.otherTab': 'علامة تبويب أخرى ترسل هذه الإجابة.',
   'upload.keepAppOpen':
     'يُرجى إبقاء هذا التطبيق مفتوحًا حتى تُرفع إجاباتك. إذا غادرته أو قفلت هاتفك، فقد يوقف الهاتف الرفع مؤقتًا حتى تعود.',
   'upload.status.oneDone': 'رُفعت إجابتك.',

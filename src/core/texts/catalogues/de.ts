@@ -258,6 +258,7 @@ export const de: Catalogue = {
   'upload.note.retrying': '(neuer Versuch in Kürze)',
   'upload.note.confirming': '(wird bestätigt)',
   'upload.note.queued': '(wartet auf das Hochladen)',
+  'upload.otherTab': 'Ein anderer Tab sendet diese Antwort.',
   'upload.keepAppOpen':
     'Bitte lassen Sie diese App geöffnet, bis Ihre Antworten hochgeladen sind. Wenn Sie sie verlassen oder Ihr Telefon sperren, kann das Telefon das Hochladen bis zu Ihrer Rückkehr anhalten.',
   'upload.status.oneDone': 'Ihre Antwort ist hochgeladen.',

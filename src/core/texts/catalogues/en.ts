@@ -297,6 +297,7 @@ export const en = {
   'upload.note.retrying': '(retrying soon)',
   'upload.note.confirming': '(confirming)',
   'upload.note.queued': '(waiting to upload)',
+  'upload.otherTab': 'Another tab is sending this answer.',
   'upload.keepAppOpen':
     'Please keep this app open until your answers are uploaded. If you leave it or lock your phone, the phone may pause the upload until you come back.',
   'upload.status.oneDone': 'Your answer is uploaded.',

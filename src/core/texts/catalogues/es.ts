@@ -271,6 +271,7 @@ export const es: Catalogue = {
   'upload.note.retrying': '(se reintentará pronto)',
   'upload.note.confirming': '(confirmando)',
   'upload.note.queued': '(en espera de subida)',
+  'upload.otherTab': 'Otra pestaña está enviando esta respuesta.',
   'upload.keepAppOpen':
     'Mantenga esta aplicación abierta hasta que se suban sus respuestas. Si sale de ella o bloquea el teléfono, el teléfono puede pausar la subida hasta que vuelva.',
   'upload.status.oneDone': 'Su respuesta está subida.',

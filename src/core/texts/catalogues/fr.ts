@@ -274,6 +274,7 @@ export const fr: Catalogue = {
   'upload.note.retrying': '(nouvel essai bientôt)',
   'upload.note.confirming': '(confirmation en cours)',
   'upload.note.queued': '(en attente d’envoi)',
+  'upload.otherTab': 'Un autre onglet envoie cette réponse.',
   'upload.keepAppOpen':
     'Veuillez laisser cette application ouverte jusqu’à l’envoi de vos réponses. Si vous la quittez ou verrouillez votre téléphone, celui-ci peut suspendre l’envoi jusqu’à votre retour.',
   'upload.status.oneDone': 'Votre réponse est envoyée.',

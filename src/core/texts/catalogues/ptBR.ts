@@ -271,6 +271,7 @@ export const ptBR: Catalogue = {
   'upload.note.retrying': '(nova tentativa em breve)',
   'upload.note.confirming': '(confirmando)',
   'upload.note.queued': '(aguardando envio)',
+  'upload.otherTab': 'Outra aba está enviando esta resposta.',
   'upload.keepAppOpen':
     'Mantenha este aplicativo aberto até suas respostas serem enviadas. Se você sair dele ou bloquear o celular, o celular pode pausar o envio até você voltar.',
   'upload.status.oneDone': 'Sua resposta foi enviada.',
