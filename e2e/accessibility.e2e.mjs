@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 import { startWithoutMediaGrant, waitForText } from './lib/app.mjs';
 import { CONTEXT_OPTIONS } from './lib/browser.mjs';
@@ -15,15 +13,10 @@ import {
   readyToStart,
   recordTake,
 } from './lib/flow.mjs';
+import { violationsOn } from './lib/axe.mjs';
 import { useSuite } from './lib/harness.mjs';
 import { sliderValue, tabTo } from './lib/keyboard.mjs';
 import { appPageOf, pressText } from './lib/page.mjs';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The WCAG 2.0, 2.1 and 2.2 A and AA rules; serious and critical findings fail. */
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const FAILING = new Set(['serious', 'critical']);
 
 /** Phone, desktop, and the desktop window at 200 % zoom (half the CSS pixels, twice the density). */
 const SIZES = [
@@ -31,18 +24,6 @@ const SIZES = [
   { name: 'desktop', viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 },
   { name: 'zoom-200', viewport: { width: 720, height: 450 }, deviceScaleFactor: 2 },
 ];
-
-/** The serious and critical violations on the page as it is now, one line each. */
-async function violationsOn(page, screen) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  const found = await page.evaluate(
-    (tags) => /** @type {any} */ (window).axe.run(document, { runOnly: { type: 'tag', values: tags } }),
-    TAGS,
-  );
-  return found.violations
-    .filter((v) => FAILING.has(v.impact))
-    .map((v) => `${screen}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 describe('accessibility of every screen', { concurrency: true }, () => {
   const suite = useSuite();

@@ -13,7 +13,6 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { driverKey } from './page.mjs';
 
 /** @typedef {import('./page.mjs').AppPage} AppPage */
 
@@ -139,7 +138,8 @@ export async function launchFirefox({ privateWindow = false, prefs = {} } = {}) 
         evaluate: (fn, arg) => page.evaluate(/** @type {any} */ (fn), arg),
         clickAt: (x, y) => page.mouse.click(x, y),
         key: async (key, { shift = false } = {}) => {
-          const name = /** @type {import('puppeteer-core').KeyInput} */ (driverKey(key));
+          // Over WebDriver BiDi puppeteer knows the space bar as ' ' only.
+          const name = /** @type {import('puppeteer-core').KeyInput} */ (key);
           if (shift) await page.keyboard.down('Shift');
           await page.keyboard.press(name);
           if (shift) await page.keyboard.up('Shift');

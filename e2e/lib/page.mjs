@@ -177,8 +177,8 @@ export async function textOfTestId(/** @type {Surface} */ on, /** @type {string}
   );
 }
 
-/** A key's name as playwright and puppeteer name it (they call the space bar "Space"). */
-export const driverKey = (/** @type {string} */ key) => (key === ' ' ? 'Space' : key);
+/** A key's name as playwright names it (it calls the space bar "Space"). */
+const driverKey = (/** @type {string} */ key) => (key === ' ' ? 'Space' : key);
 
 /** The neutral page over a playwright-core Page (Chromium). */
 export function playwrightPage(/** @type {import('playwright-core').Page} */ page) {
