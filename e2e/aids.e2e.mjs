@@ -1,8 +1,8 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { byTestId, byText, waitForText, waitForTextGone } from './lib/app.mjs';
-import { pressText } from './lib/page.mjs';
+import { byTestId, byText, waitForAlert, waitForText, waitForTextGone } from './lib/app.mjs';
+import { pressTestId, pressText } from './lib/page.mjs';
 import { pressStopQuestion, timedQuestion, withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
@@ -21,6 +21,8 @@ import { leakedSecrets, useSuite } from './lib/harness.mjs';
 const SAY_SOMETHING = 'Say something: the bar should move.';
 const CANNOT_HEAR = "We can't hear you. Check that your microphone is on and not muted.";
 const HIDDEN = 'Your video is hidden. The camera still records your answer.';
+const WITHOUT_SOUND =
+  'We have not heard anything from your microphone. If you go on, your answers may be recorded without sound.';
 
 /** The filled share (0 … 1) of the level bar with this testID, sampled every 100 ms for `ms`. */
 async function sampleBar(page, testId, ms = 3000) {
@@ -40,6 +42,23 @@ async function sampleBar(page, testId, ms = 3000) {
     },
     { id: testId, duration: ms },
   );
+}
+
+/**
+ * The read time's last cue as it changes, sampled every 100 ms until recording starts (the stop
+ * control shows): each distinct text once, in order.
+ */
+async function sampleCues(page) {
+  return page.evaluate(async () => {
+    const seen = [];
+    const until = performance.now() + 30000;
+    while (performance.now() < until && !document.querySelector('[data-testid="recording.stop"]')) {
+      const text = document.querySelector('[data-testid="recording.startsIn"]')?.textContent?.trim();
+      if (text && text !== seen.at(-1)) seen.push(text);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return seen;
+  });
 }
 
 /** The bar showed throughout and moved: several distinct fills, some well above empty. */
@@ -114,8 +133,11 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
     assert.deepEqual(await leakedSecrets(c), []);
   });
 
-  test('a stream whose audio track is disabled leaves the bar still, and the camera check says it cannot hear', async (t) => {
-    const c = await suite.candidate('microphone-silent', withoutPractice(1), { t });
+  test('a stream whose audio track is disabled: the camera check cannot hear and asks "Continue without sound?"; the first answer shows the last cue, then warns', async (t) => {
+    const fixture = withoutPractice(1, {
+      questions: [timedQuestion('Say your name.', { ReadTime: 4, AnswerTime: 20 })],
+    });
+    const c = await suite.candidate('microphone-silent', fixture, { t });
     await c.context.addInitScript(() => {
       const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
       navigator.mediaDevices.getUserMedia = async (constraints) => {
@@ -127,6 +149,7 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
     await openAndGreet(c);
     await continueFromHome(c);
     await onboard(c, {
+      withoutSound: true,
       atCamera: async () => {
         await waitForText(c.page, SAY_SOMETHING);
         const shares = await sampleBar(c.page, 'testcamera.level', 1500);
@@ -137,9 +160,34 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
         await waitForText(c.page, CANNOT_HEAR, 15000);
         assert.equal(await byText(c.page, SAY_SOMETHING).isVisible(), false);
         await c.shot(c.page, 'camera-check-cannot-hear');
+        // "Yes" asks first; "Cancel" stays on the camera check.
+        await pressTestId(c.page, 'testcamera.yes');
+        assert.deepEqual(await waitForAlert(c.page), {
+          title: 'Continue without sound?',
+          message: WITHOUT_SOUND,
+        });
+        await c.shot(c.page, 'camera-check-continue-without-sound');
+        await pressTestId(c.page, 'alert.button.Cancel');
+        await byTestId(c.page, 'alert').waitFor({ state: 'hidden' });
+        await waitForText(c.page, CANNOT_HEAR);
       },
     });
     await briefing(c, 'Question 1 of 1');
+    await readyToStart(c);
+    const sampling = sampleCues(c.page);
+    await waitForText(c.page, 'Recording starts in 2');
+    await c.shot(c.page, 'recording-starts-in');
+    const cues = await sampling;
+    assert.deepEqual(cues, ['Recording starts in 3', 'Recording starts in 2', 'Recording starts in 1']);
+    await waitForText(c.page, 'Microphone');
+    const bar = await byTestId(c.page, 'recording.level').boundingBox();
+    assert.ok(
+      bar && bar.width >= 100 && bar.height >= 10,
+      `the bar reads at a glance (${JSON.stringify(bar)})`,
+    );
+    await byTestId(c.page, 'recording.silent').waitFor({ state: 'visible', timeout: 15000 });
+    assert.equal(await byTestId(c.page, 'recording.silent').textContent(), CANNOT_HEAR);
+    await c.shot(c.page, 'recording-cannot-hear');
     assert.deepEqual(await leakedSecrets(c), []);
   });
 

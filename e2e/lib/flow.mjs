@@ -71,14 +71,15 @@ const AFTER_PROCESS = {
 /**
  * From the Process screen to the first briefing (or the screen named by `expect`), noting which
  * onboarding screens show on the way. `atCamera(c)`, when given, runs on the camera check before "Yes";
+ * `withoutSound`: nothing was heard there, so "Yes" asks "Continue without sound?" and is continued.
  * `onScreen(name)` runs on each screen before it is left.
  * @param {any} c the candidate
- * @param {{ expect?: string, atCamera?: (c: any) => Promise<void>, onScreen?: (name: string) => Promise<void> }} [options]
+ * @param {{ expect?: string, atCamera?: (c: any) => Promise<void>, withoutSound?: boolean, onScreen?: (name: string) => Promise<void> }} [options]
  * @returns {Promise<string[]>} the screens passed, e.g. ['process', 'rights', 'camera', 'tips']
  */
 export async function onboard(
   c,
-  { expect = 'briefing', atCamera = undefined, onScreen = async (_name) => {} } = {},
+  { expect = 'briefing', atCamera = undefined, withoutSound = false, onScreen = async (_name) => {} } = {},
 ) {
   const seen = ['process'];
   await shows(c, 'The Process');
@@ -102,6 +103,7 @@ export async function onboard(
     if (atCamera) await atCamera(c);
     await onScreen('camera');
     await pressTestId(c, 'testcamera.yes');
+    if (withoutSound) await pressTestId(c, 'alert.button.Continue');
     await goes(c, AFTER_PROCESS.camera);
     screen = await firstOf(c, AFTER_PROCESS);
   }

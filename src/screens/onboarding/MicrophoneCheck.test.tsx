@@ -106,10 +106,13 @@ describe('TestCamera microphone check', () => {
     press('testcamera.yes');
   }
 
+  /** `n` readings of `dbfs`, 100 ms apart: 51 span the five seconds after the first. */
+  const times = (n: number, dbfs: number) => Array.from({ length: n }, () => dbfs);
+
   it.each([
-    ['only silence was read', [-160, -70, -55, -51]],
-    ['a single reading at the noise floor', [-50]],
-  ])('when %s, Yes asks "Continue without sound?"; Cancel stays, Continue goes on', async (_what, dbfs) => {
+    ['five seconds of digital silence', times(51, -160)],
+    ['five seconds at the noise floor', times(51, -50)],
+  ])('after %s, Yes asks "Continue without sound?"; Cancel stays, Continue goes on', async (_what, dbfs) => {
     const app = await showTestCamera();
     for (const reading_ of dbfs) await reading(app.platform, reading_);
     pressYes();
@@ -133,7 +136,8 @@ describe('TestCamera microphone check', () => {
   });
 
   it.each([
-    ['the voice was heard, even if silent since', (p: FakePlatform) => p, [-160, -30, -160]],
+    ['the voice was heard, then five seconds of silence', (p: FakePlatform) => p, [-30, ...times(51, -160)]],
+    ['under five seconds of silence', (p: FakePlatform) => p, times(50, -160)],
     ['the meter has not read yet', (p: FakePlatform) => p, []],
     [
       'the level cannot be measured (no sound device)',

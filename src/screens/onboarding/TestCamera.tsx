@@ -39,11 +39,12 @@ async function spaceTest(
 }
 
 /**
- * The meter ran and heard nothing above the noise floor: "Yes" asks "Continue without sound?" first.
- * Not where it cannot measure (no sound device) or has not read yet: there it cannot tell.
+ * The meter has read for some seconds and never heard anything above the noise floor (the screen
+ * says "We can't hear you"): "Yes" asks "Continue without sound?" first. Not where it cannot measure
+ * (no sound device), nor before it could tell (no readings yet, or only a moment of quiet).
  */
 function nothingHeard(level: MicrophoneLevel): boolean {
-  return level.live && !level.unavailable && !level.heard;
+  return level.live && !level.unavailable && level.silent && !level.heard;
 }
 
 /** "Continue without sound?": Cancel stays on the camera check, Continue goes on. */
