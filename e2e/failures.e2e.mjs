@@ -122,6 +122,7 @@ describe('failure screens', { concurrency: true }, () => {
         c.page,
         `This interview had to be ${had} by ${deadlineAsWritten(String(when))}. If you have questions about it, please write to interviews@tarvolin.example.`,
       );
+      await c.shot(c.page, 'deadline-welcome');
       assert.deepEqual(await leakedSecrets(c), []);
       await c.close();
     });
