@@ -308,9 +308,9 @@ export const fr: Catalogue = {
   'finished.website':
     'Vous pouvez visiter notre site web pour en savoir plus sur nous, ou fermer l’application.',
   'home.deadline.startWas':
-    'Cet entretien devait être commencé avant le {date} à {time}. Pour toute question à ce sujet, écrivez à {mailbox}.',
+    'Cet entretien devait être commencé au plus tard le {date} à {time}. Pour toute question à ce sujet, écrivez à {mailbox}.',
   'home.deadline.dueWas':
-    'Cet entretien devait être terminé avant le {date} à {time}. Pour toute question à ce sujet, écrivez à {mailbox}.',
+    'Cet entretien devait être terminé au plus tard le {date} à {time}. Pour toute question à ce sujet, écrivez à {mailbox}.',
   'process.facts': 'Votre entretien en bref',
   'facts.questions': {
     one: 'L’entretien compte {count} question.',
@@ -329,8 +329,8 @@ export const fr: Catalogue = {
   'facts.takes.unlimited': 'Vous pouvez réenregistrer chaque réponse autant de fois que vous le souhaitez.',
   'facts.takes.vary':
     'Le nombre de nouvelles tentatives varie d’une question à l’autre\u00a0: le résumé avant chaque question vous l’indique.',
-  'facts.startBy': 'Veuillez commencer l’entretien avant le {date} à {time}.',
-  'facts.completeBy': 'Veuillez terminer l’entretien avant le {date} à {time}.',
+  'facts.startBy': 'Veuillez commencer l’entretien au plus tard le {date} à {time}.',
+  'facts.completeBy': 'Veuillez terminer l’entretien au plus tard le {date} à {time}.',
   'questions.rule.answerCap':
     'Jusqu’à {time} pour répondre à la question, autant que l’espace libre de votre appareil le permet',
   'rightsNeeded.why.web':
