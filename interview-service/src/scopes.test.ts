@@ -3,17 +3,18 @@ import { CreateMultipartUploadCommand, PutObjectCommand } from '@aws-sdk/client-
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { RunningService, SeededInterview } from './server';
 import { s3Client, signIn } from './testing/cloudClients';
-import { apiClient, startForTest } from './testing/harness';
+import { apiClient, startForTest, stopForTest } from './testing/harness';
 
 const WEB_ORIGIN = 'http://127.0.0.1:18081';
 const TEST_ORIGIN = 'http://localhost:18099';
 
 let svc: RunningService;
+let dataDir: string;
 
 beforeAll(async () => {
-  ({ svc } = await startForTest({ webOrigin: WEB_ORIGIN, testOrigins: [TEST_ORIGIN] }));
+  ({ svc, dataDir } = await startForTest({ webOrigin: WEB_ORIGIN, testOrigins: [TEST_ORIGIN] }));
 });
-afterAll(() => svc.close());
+afterAll(() => stopForTest(svc, dataDir));
 
 describe('an access token reaches only its own interview', () => {
   const pair = { accessKey: 'AKsharedCompanyKey1', secretKey: 'sharedCompanySecret1' };

@@ -7,7 +7,7 @@ import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { SignJWT, generateKeyPair } from 'jose';
 import type { RunningService, SeededInterview } from '../server';
 import { s3Client as s3ClientFor, signIn as signInAs } from '../testing/cloudClients';
-import { apiClient, startForTest } from '../testing/harness';
+import { apiClient, startForTest, stopForTest } from '../testing/harness';
 
 let svc: RunningService;
 let dataDir: string;
@@ -17,7 +17,7 @@ beforeAll(async () => {
   ({ svc, dataDir } = await startForTest());
   seeded = svc.seed({ questions: [{ QuestionText: 'Q1' }] });
 });
-afterAll(() => svc.close());
+afterAll(() => stopForTest(svc, dataDir));
 
 const signIn = (username: string, password: string) =>
   signInAs(svc, { ...seeded.accessData, AWS_Cognito_UserName: username }, password);

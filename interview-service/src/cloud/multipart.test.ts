@@ -15,7 +15,7 @@ import {
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { RunningService, SeededInterview } from '../server';
 import { s3Client, signIn } from '../testing/cloudClients';
-import { startForTest } from '../testing/harness';
+import { startForTest, stopForTest } from '../testing/harness';
 
 const MiB = 1024 * 1024;
 
@@ -32,7 +32,7 @@ beforeAll(async () => {
   const idToken = await signIn(svc, seeded.accessData);
   client = s3Client(svc, seeded.accessData, idToken, { requestChecksumCalculation: 'WHEN_REQUIRED' });
 });
-afterAll(() => svc.close());
+afterAll(() => stopForTest(svc, dataDir));
 afterEach(() => svc.clearFaults());
 
 const own = (name: string) => `${seeded.interviewId}_${name}`;

@@ -1,12 +1,13 @@
 import type { RunningService } from '../server';
-import { apiClient, startForTest } from '../testing/harness';
+import { apiClient, startForTest, stopForTest } from '../testing/harness';
 
 let svc: RunningService;
+let dataDir: string;
 
 beforeAll(async () => {
-  ({ svc } = await startForTest({ tokenLifetimeSeconds: 120 }));
+  ({ svc, dataDir } = await startForTest({ tokenLifetimeSeconds: 120 }));
 });
-afterAll(() => svc.close());
+afterAll(() => stopForTest(svc, dataDir));
 
 const rules = [
   { QuestionText: 'One', ReadTime: 5, AnswerTime: 20, Retakes: 0 },

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { RunningService } from '../server';
-import { startForTest } from '../testing/harness';
+import { startForTest, stopForTest } from '../testing/harness';
 
 let svc: RunningService;
 let dataDir: string;
@@ -8,7 +8,7 @@ let dataDir: string;
 beforeAll(async () => {
   ({ svc, dataDir } = await startForTest());
 });
-afterAll(() => svc.close());
+afterAll(() => stopForTest(svc, dataDir));
 beforeEach(() => svc.reset());
 
 const json = async (method: string, p: string, body?: unknown) => {
@@ -151,7 +151,7 @@ describe('restart', () => {
           .Response,
       ).toMatchObject({ NumTakes: 1 });
     } finally {
-      await again.svc.close();
+      await stopForTest(again.svc, first.dataDir);
     }
   });
 

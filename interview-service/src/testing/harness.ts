@@ -19,6 +19,12 @@ export async function startForTest(
   return { svc, dataDir };
 }
 
+/** Closes a test service and removes its data directory: a multipart test leaves hundreds of MiB there. */
+export async function stopForTest(svc: RunningService, dataDir: string): Promise<void> {
+  await svc.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
 /** A small JSON-or-text HTTP client for the service's interface. */
 export function apiClient(baseUrl: string) {
   let token: string | undefined;
