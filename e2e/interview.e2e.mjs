@@ -1,7 +1,7 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { listOpfs, readDiagnostics, startWithoutMediaGrant, waitForText } from './lib/app.mjs';
+import { listOpfs, readDiagnostics, setPageHidden, startWithoutMediaGrant, waitForText } from './lib/app.mjs';
 import { deadlineAsWritten, withPractice, withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
@@ -184,7 +184,42 @@ describe('whole interviews', { concurrency: true }, () => {
     await waitForText(page, 'All Done!', 60000);
     await c.shot(page, 'interview-finished');
     await assertFinishedAndDelivered(suite, c, delivered);
+    await assertEventsSent(suite, c);
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();
   });
 });
+
+/**
+ * The events the app logged (the memory sink) reached the analytics stand-in once the page was
+ * hidden, each with its parameters, as one anonymous visitor; and the client asked for nothing else.
+ */
+async function assertEventsSent(suite, c) {
+  const logged = (await readDiagnostics(c.page)).events;
+  assert.deepEqual([...new Set(logged.map((e) => e.name))].sort(), [
+    'cognito_login',
+    'interview_started',
+    'video_upload_completed',
+    'video_upload_started',
+  ]);
+  await setPageHidden(c.page, true);
+  const id = c.seeded.interviewId;
+  const mine = () =>
+    suite.sentry.analyticsEvents().filter((e) => e.properties.unencrypted_interview_id === id);
+  const sent = await eventually(mine, (events) => events.length >= logged.length, {
+    what: 'the logged events at the analytics stand-in',
+  });
+  assert.deepEqual(
+    sent.map((e) => ({ name: e.event, params: pickParams(e.properties) })),
+    logged,
+    'the same events, in order, with the same parameters',
+  );
+  assert.equal(new Set(sent.map((e) => e.distinct_id)).size, 1, 'one anonymous visitor');
+  assert.ok(sent.every((e) => e.properties.$process_person_profile === false));
+  const asked = suite.sentry.envelopes.map((e) => e.path).filter((p) => !p.startsWith('/api/'));
+  assert.deepEqual([...new Set(asked)], ['/batch/'], 'no flags or remote settings asked for');
+}
+
+/** An event's own parameters, without the properties the analytics client adds (named "$…"). */
+const pickParams = (properties) =>
+  Object.fromEntries(Object.entries(properties).filter(([k]) => !k.startsWith('$')));

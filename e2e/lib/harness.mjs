@@ -25,9 +25,9 @@ export const e2eDist = path.resolve(repoRoot, process.env.E2E_DIST || 'dist-e2e'
 
 /**
  * Exports the web app the browser tests and benchmarks run: production, diagnostics kept in
- * memory (`globalThis.__tarvolinDiagnostics`) and sent to Sentry at the loopback stand-in as
- * well, cloud endpoints on the e2e stand-in ports. The benchmarks build without Sentry (`sentry:
- * false`, into their own folder), as a release without a DSN is.
+ * memory (`globalThis.__tarvolinDiagnostics`) and sent to Sentry and analytics at the loopback
+ * stand-in as well, cloud endpoints on the e2e stand-in ports. The benchmarks build without either (`sentry:
+ * false`, into their own folder), as a release without a DSN and key is.
  * Reuses an export of the same sources unless E2E_REBUILD=1.
  */
 export function buildForTests({ sentry = true } = {}) {
@@ -37,7 +37,14 @@ export function buildForTests({ sentry = true } = {}) {
       s3Url: `http://127.0.0.1:${e2ePorts.s3}`,
     }),
     EXPO_PUBLIC_DIAGNOSTICS_SINK: 'memory',
-    ...(sentry ? { EXPO_PUBLIC_SENTRY_DSN: `http://e2e@127.0.0.1:${e2ePorts.sentry}/1` } : {}),
+    // The crash reporter and analytics both send to the one stand-in (`sentryRecorder.mjs`).
+    ...(sentry
+      ? {
+          EXPO_PUBLIC_SENTRY_DSN: `http://e2e@127.0.0.1:${e2ePorts.sentry}/1`,
+          EXPO_PUBLIC_POSTHOG_KEY: 'phc_e2e',
+          EXPO_PUBLIC_POSTHOG_HOST: `http://127.0.0.1:${e2ePorts.sentry}`,
+        }
+      : {}),
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '15000',
     // A link's lang=en-XA picks the pseudo-language (accented, 40 % longer texts) in the tests' build.
     EXPO_PUBLIC_PSEUDO_LANGUAGE: '1',
@@ -86,7 +93,7 @@ export async function startSuite({ root = e2eDist } = {}) {
     web,
     svc,
     browser,
-    /** What the page sent to Sentry, every candidate's. */
+    /** What the page sent to Sentry and analytics, every candidate's. */
     sentry,
     /** A browser link for the seeded interview, on this suite's web origin. */
     linkFor(seeded) {

@@ -3,8 +3,9 @@ import { Buffer } from 'node:buffer';
 import http from 'node:http';
 
 /**
- * A stand-in for Sentry's ingest endpoint on 127.0.0.1: keeps the body of every envelope the page
- * sends (as text) and answers 200, with the CORS headers a browser needs to read the answer.
+ * A stand-in for Sentry's ingest endpoint and the analytics service's batch call on 127.0.0.1:
+ * keeps the body of every request the page sends (as text; an envelope, or a batch of events at
+ * /batch/) and answers 200, with the CORS headers a browser needs to read the answer.
  * @param {number} port the port the e2e build's DSN names
  */
 export async function startSentryRecorder(port) {
@@ -40,6 +41,12 @@ export async function startSentryRecorder(port) {
   return {
     url: `http://127.0.0.1:${port}`,
     envelopes,
+    /**
+     * The analytics events received so far, in order of arrival.
+     * @returns {{ event: string, distinct_id: string, properties: Record<string, unknown> }[]}
+     */
+    analyticsEvents: () =>
+      envelopes.filter((e) => e.path === '/batch/').flatMap((e) => JSON.parse(e.body).batch ?? []),
     /** Resolves once no envelope has arrived for `quietMs` (at most `maxMs`): the page's sends have landed. */
     async settle(quietMs = 400, maxMs = 4000) {
       const started = Date.now();

@@ -1,6 +1,5 @@
 import { settings } from '../../settings';
 import { createPostHogAnalytics, type PostHogModule } from './posthog';
-import { posthogOptions } from './posthogOptions';
 import {
   developmentSink,
   droppingAnalytics,
@@ -39,7 +38,7 @@ export function createAnalytics(): Analytics {
   ) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when configured
     const posthog = require('posthog-react-native') as PostHogModule;
-    return createPostHogAnalytics(posthog, settings.posthogKey, settings.posthogHost, posthogOptions);
+    return createPostHogAnalytics(posthog, settings.posthogKey, settings.posthogHost);
   }
   return developmentSink()?.analytics ?? droppingAnalytics;
 }

@@ -1,5 +1,4 @@
 import { settings } from '../../settings';
-import { posthogOptions } from './posthogOptions';
 import { developmentSink, droppingAnalytics, droppingCrashReporter } from './select';
 import type { Analytics, CrashReporter, DiagnosticsServices } from './types';
 
@@ -33,16 +32,10 @@ export async function loadDiagnosticsServices(): Promise<DiagnosticsServices> {
     settings.posthogKey &&
     settings.posthogHost
   ) {
-    const [posthog, { createPostHogAnalytics }] = await Promise.all([
-      import('posthog-react-native'),
-      import('./posthog'),
-    ]);
-    services.analytics = createPostHogAnalytics(
-      posthog,
-      settings.posthogKey,
-      settings.posthogHost,
-      posthogOptions,
-    );
+    // Our own small client of the batch capture call: the phones' SDK is CommonJS, cannot be
+    // tree-shaken and would bring some 160 KiB (gzip) of survey screens and drawings.
+    const { createBrowserCaptureAnalytics } = await import('./captureBrowser');
+    services.analytics = createBrowserCaptureAnalytics(settings.posthogKey, settings.posthogHost);
   }
   return services;
 }

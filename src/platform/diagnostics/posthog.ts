@@ -3,22 +3,12 @@ import type { Analytics } from './types';
 
 export type PostHogModule = typeof import('posthog-react-native');
 
-export interface PostHogAnalyticsOptions {
-  /** "memory" where the file-system persistence is not available (web). */
-  persistence?: 'file' | 'memory';
-}
-
 /**
- * Analytics on PostHog; the caller requires the module only when a key and host are configured.
+ * Analytics on PostHog (phones; the browser has its own small client, `captureClient.ts`); the caller requires the module only when a key and host are configured.
  * Automatic captures stay off: the app logs its own five events and nothing else, and no event
  * carries an address.
  */
-export function createPostHogAnalytics(
-  { PostHog }: PostHogModule,
-  key: string,
-  host: string,
-  options: PostHogAnalyticsOptions = {},
-): Analytics {
+export function createPostHogAnalytics({ PostHog }: PostHogModule, key: string, host: string): Analytics {
   const client = new PostHog(key, {
     host,
     captureAppLifecycleEvents: false,
@@ -27,7 +17,6 @@ export function createPostHogAnalytics(
     disableRemoteConfig: true,
     // No page, referrer or other address leaves with an event: a page address holds the payload.
     before_send: (event) => (event ? scrubAnalyticsEvent(event) : event),
-    ...(options.persistence ? { persistence: options.persistence } : {}),
   });
   return {
     logEvent: (name, params) => client.capture(name, params),

@@ -6,6 +6,8 @@ export interface FakeRequest {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** Whether the request was to outlive its page (fetch `keepalive`). */
+  keepalive?: boolean;
 }
 
 /** What a route answers: a status and a body (objects are sent as JSON), or `'no-answer'` (the request fails). */
@@ -58,6 +60,7 @@ export function createFakeFetch(): FakeFetch {
       method: (init?.method ?? 'GET').toUpperCase(),
       headers: headersOf(init),
       body: typeof init?.body === 'string' ? init.body : undefined,
+      ...(init?.keepalive ? { keepalive: true } : {}),
     };
     requests.push(request);
     const path = url.split('?')[0];
