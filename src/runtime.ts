@@ -101,6 +101,7 @@ export function startRuntime(
       clock: platform.clock,
       timeoutMs: settings.requestTimeoutMs,
       prefetched: prefetch.take,
+      corsPreflights: platform.os === 'web',
     });
   const util = createUtil({ store, files: platform.files });
   const counters = createUploadCounters(store);

@@ -106,6 +106,7 @@ function setup(
     timeoutMs?: number;
     fetch?: Fetch;
     prefetched?: (url: string, goOut: () => Promise<Response>) => Promise<Response> | undefined;
+    corsPreflights?: boolean;
   } = {},
 ) {
   const sink = createFakeDiagnostics();
@@ -132,6 +133,7 @@ function setup(
     clock,
     timeoutMs: options.timeoutMs ?? 5_000,
     prefetched: options.prefetched,
+    corsPreflights: options.corsPreflights,
   });
   const errorLines = () => sink.record.lines.filter((l) => l.startsWith('Error'));
   return { api, store, sink, clock, tokenExpiry, errorLines };
@@ -629,5 +631,65 @@ describe('the access-data request sent ahead of the app', () => {
     const { api, errorLines } = setup({ prefetched: takePrefetched, timeoutMs: 300 });
     expect(await api.getCredentials('PAY-4')).toBeUndefined();
     expect(errorLines()).toContain('Error in api/getCredentials');
+  });
+});
+
+describe('the preflight of the question completion, asked while the take is reviewed', () => {
+  const submitted = { status: 200, body: { ResponseId: 77, NumTakes: 1 } };
+  const submitAndWait = async (api: ReturnType<typeof setup>['api']) => {
+    await api.submitQuestion(5, '812_001.mp4', 4000, null);
+    await new Promise((r) => setTimeout(r, 50));
+  };
+  const asked = () => service.seen.filter((r) => r.method === 'OPTIONS');
+
+  it("is asked once after the answer is submitted, with the call's header names and no values, and logs nothing", async () => {
+    service.on('Interview/SubmitQuestionResponse', submitted);
+    service.on('Interview/CompleteQuestion', { status: 200 });
+    const { api, sink } = setup({ corsPreflights: true });
+    await submitAndWait(api);
+    const [options] = asked();
+    expect(asked()).toHaveLength(1);
+    expect(options.url).toBe('/Interview/CompleteQuestion');
+    expect(options.body).toBe('');
+    expect(options.headers['content-type']).toBe('application/json');
+    expect(options.headers['tl-access-token']).toBe('');
+    expect(options.headers).not.toHaveProperty('tl-access-credentials');
+    expect(sink.record.lines.join('\n')).not.toContain('OPTIONS');
+    expect(sink.record.lines.filter((l) => l.includes('CompleteQuestion'))).toEqual([]);
+    // The call itself is unchanged: a POST with the token.
+    expect((await api.completeQuestion(5))?.status).toBe(200);
+    const [post] = service.requests('Interview/CompleteQuestion').filter((r) => r.method === 'POST');
+    expect(post.headers['tl-access-token']).toBe('token-1');
+  });
+
+  it('is asked again only once the browser may have forgotten the answer (5 minutes)', async () => {
+    service.on('Interview/SubmitQuestionResponse', submitted);
+    const { api, clock } = setup({ corsPreflights: true });
+    await submitAndWait(api);
+    clock.advance(4 * 60_000);
+    await submitAndWait(api);
+    expect(asked()).toHaveLength(1);
+    clock.advance(60_000);
+    await submitAndWait(api);
+    expect(asked()).toHaveLength(2);
+  });
+
+  it.each([
+    ['not where the fetch makes no preflights (phones)', false, submitted, 0],
+    ['also after a refused submission', true, { status: 500, body: 'down' }, 1],
+  ])('is asked %s', async (_, corsPreflights, answer, count) => {
+    service.on('Interview/SubmitQuestionResponse', answer);
+    const { api } = setup({ corsPreflights });
+    await submitAndWait(api);
+    expect(asked()).toHaveLength(count);
+  });
+
+  it('never fails the submission when the service refuses or never answers the preflight', async () => {
+    service.on('Interview/SubmitQuestionResponse', submitted);
+    const { api, errorLines } = setup({ corsPreflights: true, timeoutMs: 300 });
+    service.on('Interview/CompleteQuestion', 'hang');
+    expect((await api.submitQuestion(5, '812_001.mp4', 4000, null))?.status).toBe(200);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(errorLines()).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { createAccessToken, type AccessTokenStep } from './accessToken';
 import { endpointAddress, type Params } from './address';
 import { logText } from './body';
 import { failureError, isSuccess, shapeProblem } from './failures';
+import { createPreflightAsker } from './preflight';
 import { createSend, type Method, type Outcome, type Send } from './send';
 import { transportRefusal } from './transport';
 import type { Api, ApiAnswer, ApiResult } from './types';
@@ -26,6 +27,11 @@ export interface ApiDeps {
   timeoutMs: number;
   /** The answer of a GET to this exact address sent ahead of the client (at start), if any. */
   prefetched?: (url: string, goOut: () => Promise<Response>) => Promise<Response> | undefined;
+  /**
+   * Whether the fetch is a browser's, which asks a cross-origin service (CORS preflight) before
+   * each POST with the service's headers, once per address until the answer's max age runs out.
+   */
+  corsPreflights?: boolean;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -80,7 +86,11 @@ function createGetCredentials(send: Send, diagnostics: Diagnostics): Api['getCre
 type InterviewOperations = Omit<Api, 'getLink' | 'getCredentials' | 'getAccessToken'>;
 
 /** The interview's operations, each one call with the parameters it names from the store. */
-function interviewOperations(apiCall: ApiCall, store: Store): InterviewOperations {
+function interviewOperations(
+  apiCall: ApiCall,
+  store: Store,
+  askPreflight: (path: string) => void,
+): InterviewOperations {
   function commonParameters(): Params {
     const credentials = store.getState().credentials ?? {};
     return { InterviewId: credentials.InterviewId, EntityId: credentials.entityId };
@@ -104,8 +114,9 @@ function interviewOperations(apiCall: ApiCall, store: Store): InterviewOperation
         'get',
         checkQuestionEnvelope,
       ),
+    // The candidate reviews the take next, then "Next" completes the question: its preflight now.
     submitQuestion: (questionId, filename, durationMs, responseId) =>
-      apiCall(
+      apiCall<never>(
         'Interview/SubmitQuestionResponse',
         {
           ...commonParameters(),
@@ -116,7 +127,7 @@ function interviewOperations(apiCall: ApiCall, store: Store): InterviewOperation
         },
         'post',
         checkSubmittedResponse,
-      ),
+      ).finally(() => askPreflight('Interview/CompleteQuestion')),
     completeQuestion: (questionId) =>
       apiCall('Interview/CompleteQuestion', { ...commonParameters(), QuestionId: questionId }, 'post'),
     videoUploaded: (questionId) =>
@@ -129,12 +140,14 @@ function interviewOperations(apiCall: ApiCall, store: Store): InterviewOperation
  * (status and data, refusals included) or with undefined when no answer came, after logging and
  * recording failures. The only state kept here is the set of common headers.
  */
-export function createApi({ store, diagnostics, fetch, clock, timeoutMs, prefetched }: ApiDeps): Api {
+export function createApi(deps: ApiDeps): Api {
+  const { store, diagnostics, fetch, clock, timeoutMs, prefetched } = deps;
   let commonHeaders: Record<string, string> = {};
   const getLink = (path: string) => endpointAddress(String(store.getState().apiUrl ?? ''), path);
+  const limitMs = timeoutMs > 0 ? timeoutMs : DEFAULT_TIMEOUT_MS;
   const send = createSend({
     fetch,
-    limitMs: timeoutMs > 0 ? timeoutMs : DEFAULT_TIMEOUT_MS,
+    limitMs,
     prefetched,
     link: getLink,
     commonHeaders: () => commonHeaders,
@@ -153,6 +166,17 @@ export function createApi({ store, diagnostics, fetch, clock, timeoutMs, prefetc
     getLink,
     getCredentials: createGetCredentials(send, diagnostics),
     getAccessToken: token.getAccessToken,
-    ...interviewOperations(apiCall, store),
+    ...interviewOperations(
+      apiCall,
+      store,
+      createPreflightAsker({
+        fetch,
+        clock,
+        limitMs,
+        link: getLink,
+        commonHeaders: () => commonHeaders,
+        enabled: deps.corsPreflights ?? false,
+      }),
+    ),
   };
 }
