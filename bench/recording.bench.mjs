@@ -1,9 +1,11 @@
 /**
  * The Recording screen while a take runs, in Chromium (fake camera) on the release-like build:
  * React commits per second (counted through React's own commit hook, installed before the page's
- * scripts) and the growth of the browser's processes' memory over the take. The take's answer
- * time is BENCH_TAKE_SECONDS (default 60); memory is sampled every 5 s.
- * Writes bench/results/recording.json.
+ * scripts) and the memory over the take: the browser process alone (where Chromium keeps the
+ * recorder's chunks as blobs until they are released), all the browser's processes, and the page's
+ * JavaScript heap. The take's answer time is BENCH_TAKE_SECONDS (default 60); memory is sampled
+ * every BENCH_SAMPLE_SECONDS (default 5). `npm run bench -- recording10` runs a ten-minute take,
+ * sampled every 10 s, into bench/results/recording10.json; otherwise bench/results/recording.json.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -13,9 +15,11 @@ import { startSuite } from '../e2e/lib/harness.mjs';
 import { withoutPractice, timedQuestion } from '../e2e/lib/fixtures.mjs';
 import { briefing, continueFromHome, onboard, openAndGreet, readyToStart } from '../e2e/lib/flow.mjs';
 import { buildBench } from './builds.mjs';
-import { spread } from './stats.mjs';
+import { median, spread } from './stats.mjs';
 
 const TAKE_SECONDS = Number(process.env.BENCH_TAKE_SECONDS || 60);
+const SAMPLE_SECONDS = Number(process.env.BENCH_SAMPLE_SECONDS || 5);
+const RESULT_FILE = process.env.BENCH_RECORDING_RESULT || 'recording.json';
 
 /** React's devtools hook as a counter: React calls it once per commit, production builds too. */
 const COMMIT_COUNTER = `(() => {
@@ -31,7 +35,10 @@ const COMMIT_COUNTER = `(() => {
   };
 })();`;
 
-/** Resident memory of every process of the browser (all its renderers, GPU and network), MiB. */
+/**
+ * Resident memory, MiB: of the browser process itself, and of every process of the browser (all
+ * its renderers, GPU and network).
+ */
 function browserRssMiB(browserPid) {
   const out = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' });
   const rows = out
@@ -47,7 +54,29 @@ function browserRssMiB(browserPid) {
         grew = true;
       }
   }
-  return rows.filter(([pid]) => family.has(pid)).reduce((kb, [, , rss]) => kb + rss, 0) / 1024;
+  const own = rows.find(([pid]) => pid === browserPid)?.[2] ?? 0;
+  const all = rows.filter(([pid]) => family.has(pid)).reduce((kb, [, , rss]) => kb + rss, 0);
+  return { browser: own / 1024, all: all / 1024 };
+}
+
+/** Median of the samples in the first and in the last `span` seconds of the window, and their difference. */
+function endsApart(samples, key, span) {
+  const last = samples.at(-1).s;
+  const first = samples.filter((m) => m.s <= span).map((m) => m[key]);
+  const end = samples.filter((m) => m.s >= last - span).map((m) => m[key]);
+  const a = median(first);
+  const b = median(end);
+  return { first: +a.toFixed(1), last: +b.toFixed(1), growth: +(b - a).toFixed(1) };
+}
+
+/** Least-squares slope of `key` over the samples, MiB a minute. */
+function slopePerMinute(samples, key) {
+  const n = samples.length;
+  const mx = samples.reduce((t, m) => t + m.s, 0) / n;
+  const my = samples.reduce((t, m) => t + m[key], 0) / n;
+  const sxy = samples.reduce((t, m) => t + (m.s - mx) * (m[key] - my), 0);
+  const sxx = samples.reduce((t, m) => t + (m.s - mx) ** 2, 0);
+  return sxx ? +((sxy / sxx) * 60).toFixed(2) : 0;
 }
 
 function browserPid() {
@@ -83,10 +112,31 @@ export async function runRecordingBench() {
     const from = await c.page.evaluate(() => performance.now());
     const memory = [];
     const measureSeconds = TAKE_SECONDS - 8;
-    for (let t = 0; t <= measureSeconds; t += 5) {
-      if (pid) memory.push({ s: t, mib: +browserRssMiB(pid).toFixed(1) });
-      await c.page.waitForTimeout(5000);
+    for (let t = 0; t <= measureSeconds; t += SAMPLE_SECONDS) {
+      const heap = await c.page.evaluate(() => performance.memory?.usedJSHeapSize ?? null);
+      if (pid) {
+        const rss = browserRssMiB(pid);
+        memory.push({
+          s: t,
+          browser: +rss.browser.toFixed(1),
+          all: +rss.all.toFixed(1),
+          heap: heap === null ? null : +(heap / 2 ** 20).toFixed(1),
+        });
+      }
+      await c.page.waitForTimeout(SAMPLE_SECONDS * 1000);
     }
+    const recorded = await c.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      let bytes = 0;
+      const walk = async (dir) => {
+        for await (const entry of dir.values()) {
+          if (entry.kind === 'directory') await walk(entry);
+          else bytes += (await entry.getFile()).size;
+        }
+      };
+      await walk(root).catch(() => undefined);
+      return bytes;
+    });
     const to = await c.page.evaluate(() => performance.now());
     const stamps = await c.page.evaluate(() => window.__commits);
     const inWindow = stamps.filter((s) => s >= from && s <= to);
@@ -99,14 +149,25 @@ export async function runRecordingBench() {
       takeSeconds: TAKE_SECONDS,
       commitsPerSecond: +(inWindow.length / ((to - from) / 1000)).toFixed(2),
       commitsEachSecond: spread(perSecond),
-      browserMemoryMiB: memory,
-      browserGrowthMiB: memory.length ? +(memory.at(-1).mib - memory[0].mib).toFixed(1) : null,
+      sampleSeconds: SAMPLE_SECONDS,
+      memoryMiB: memory,
+      // Ends compared over a span of samples each (the memory rises and falls with collections).
+      browserProcess: memory.length
+        ? { ...endsApart(memory, 'browser', 30), perMinute: slopePerMinute(memory, 'browser') }
+        : null,
+      allProcesses: memory.length
+        ? { ...endsApart(memory, 'all', 30), perMinute: slopePerMinute(memory, 'all') }
+        : null,
+      jsHeap:
+        memory.length && memory[0].heap !== null
+          ? { ...endsApart(memory, 'heap', 30), perMinute: slopePerMinute(memory, 'heap') }
+          : null,
+      maxAllMiB: memory.length ? Math.max(...memory.map((m) => m.all)) : null,
+      /** What the origin's storage held when the measuring ended (the take so far), MiB. */
+      storedMiB: +(recorded / 2 ** 20).toFixed(1),
     };
     await mkdir(path.join(repoRoot, 'bench', 'results'), { recursive: true });
-    await writeFile(
-      path.join(repoRoot, 'bench', 'results', 'recording.json'),
-      JSON.stringify(result, null, 2),
-    );
+    await writeFile(path.join(repoRoot, 'bench', 'results', RESULT_FILE), JSON.stringify(result, null, 2));
     return result;
   } finally {
     await suite.close();
@@ -119,7 +180,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(
     `Recording, ${r.takeSeconds} s take: ${r.commitsPerSecond} React commits a second (each second: median ${s.median}, ${s.min}–${s.max}) (goal ≤ 5)`,
   );
+  const ends = (x) =>
+    x
+      ? `${x.first} → ${x.last} MiB (${x.growth >= 0 ? '+' : ''}${x.growth}), ${x.perMinute} MiB/min`
+      : 'not measured';
   console.log(
-    `browser processes' memory over the take: ${r.browserMemoryMiB.map((m) => `${m.s}s ${m.mib}`).join(', ')} MiB; growth ${r.browserGrowthMiB} MiB`,
+    `memory over the take (first vs last 30 s, medians; least-squares slope) (goal: flat, ≤ +10 MiB):`,
   );
+  console.log(`  browser process ${ends(r.browserProcess)}`);
+  console.log(`  all browser processes ${ends(r.allProcesses)}, highest ${r.maxAllMiB} MiB`);
+  console.log(`  page's JavaScript heap ${ends(r.jsHeap)}`);
+  console.log(`  the take in the origin's storage: ${r.storedMiB} MiB`);
+  console.log(`  samples: ${r.memoryMiB.map((m) => `${m.s}s ${m.browser}/${m.all}`).join(', ')}`);
 }

@@ -3,6 +3,7 @@
  * benches of the other parts run when present (*.bench.ts through tsx, *.bench.mjs and *.hermes.mjs
  * through node); then the browser timings and the bundle size, whose results land in bench/results/.
  * BENCH_ONLY=<name part> runs only the matching ones.
+ * Long runs are asked for by name and run alone: `npm run bench -- recording10` (a ten-minute take).
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -19,6 +20,35 @@ const theirs = readdirSync(here)
   .filter((f) => /\.bench\.(ts|mjs)$/.test(f) || /\.hermes\.mjs$/.test(f))
   .filter((f) => !ours.includes(f))
   .sort();
+
+/** Benchmarks that run only when named on the command line: a file and its settings. */
+const optIn = {
+  recording10: {
+    file: 'recording.bench.mjs',
+    env: {
+      BENCH_TAKE_SECONDS: '600',
+      BENCH_SAMPLE_SECONDS: '10',
+      BENCH_RECORDING_RESULT: 'recording10.json',
+    },
+  },
+};
+
+const asked = process.argv.slice(2);
+for (const name of asked) {
+  const bench = optIn[name];
+  if (!bench) {
+    console.log(`no benchmark named ${name}; named ones: ${Object.keys(optIn).join(', ')}`);
+    process.exit(2);
+  }
+  console.log(`\n=== ${name} (${bench.file})`);
+  const r = spawnSync(process.execPath, [path.join('bench', bench.file)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...bench.env },
+  });
+  if (r.status !== 0) process.exit(1);
+}
+if (asked.length) process.exit(0);
 
 let failed = 0;
 for (const file of [...theirs, ...ours].filter((f) => !only || f.includes(only))) {
