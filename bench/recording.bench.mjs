@@ -79,12 +79,19 @@ function slopePerMinute(samples, key) {
   return sxx ? +((sxy / sxx) * 60).toFixed(2) : 0;
 }
 
+/** The browser this process launched: its child, the one Chromium process without a --type. */
 function browserPid() {
-  const out = execFileSync('ps', ['-e', '-o', 'pid=,args='], { encoding: 'utf8' });
+  const out = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,args='], { encoding: 'utf8' });
   const line = out
     .split('\n')
-    .find((l) => /chrom/i.test(l) && /--remote-debugging-pipe/.test(l) && !/--type=/.test(l));
-  return line ? Number(line.trim().split(/\s+/)[0]) : undefined;
+    .map((l) => l.trim().split(/\s+/))
+    .find(
+      ([, ppid, ...args]) =>
+        Number(ppid) === process.pid &&
+        /chrom/i.test(args[0] ?? '') &&
+        !args.some((a) => a.startsWith('--type=')),
+    );
+  return line ? Number(line[0]) : undefined;
 }
 
 export async function runRecordingBench() {
