@@ -140,6 +140,58 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     await c.close();
   });
 
+  for (const missing of [
+    {
+      what: 'Web Locks',
+      hide: () => Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined }),
+    },
+    {
+      what: 'BroadcastChannel',
+      hide: () => Object.defineProperty(globalThis, 'BroadcastChannel', { value: undefined }),
+    },
+  ]) {
+    test(`two pages on one link in a browser without ${missing.what}: each page sends its answers itself, as before`, async (t) => {
+      const { svc } = suite;
+      const c = await suite.candidate(
+        `two-pages-without-${missing.what.replace(/\s/g, '')}`,
+        withoutPractice(2),
+        {
+          t,
+        },
+      );
+      await c.context.addInitScript(missing.hide);
+      const id = c.seeded.interviewId;
+      const first = await answerFirstQuestion(c, 2);
+      svc.addFault({ operation: 'S3/PutObject', delayMs: 20000 });
+      await accept(c, 'Next');
+      await eventually(
+        () => requestsOf(svc, id, 'S3/PutObject'),
+        (puts) => puts.length === 1 && puts[0].status === null,
+        { what: 'the first page sending the answer' },
+      );
+      // Nobody hands the uploads over: the second page's walk sends the shared recording itself.
+      const owner = c.page;
+      const other = { ...c, page: await c.context.newPage() };
+      await openAndGreet(other);
+      await continueFromHome(other);
+      await eventually(
+        () => requestsOf(svc, id, 'S3/PutObject').map((r) => r.status),
+        (statuses) => statuses.length === 2 && statuses[1] === 200,
+        { what: 'the second page sending the answer while the first is still at it', timeout: 40000 },
+      );
+      await eventually(
+        () => svc.inspect(id).questions[0].Response?.State,
+        (st) => st === 5,
+        { what: 'Response State 5' },
+      );
+      assertDelivered(svc, id, first);
+      await owner.close();
+      c.page = other.page;
+      assert.deepEqual(await leakedSecrets(c), []);
+      await c.close();
+    });
+  }
+
   test('the first PUT refused with 403: the retry delivers the answer', async (t) => {
     const { svc } = suite;
     const c = await suite.candidate('first-put-refused', withoutPractice(1), { t });
