@@ -140,6 +140,36 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     await c.close();
   });
 
+  test('two pages on one link: the page that does not own the uploads says that another tab is sending the answer', async (t) => {
+    const { svc } = suite;
+    const c = await suite.candidate('two-pages-other-tab-words', withoutPractice(1), { t });
+    const id = c.seeded.interviewId;
+    const first = await answerFirstQuestion(c, 1);
+    svc.addFault({ operation: 'S3/PutObject', delayMs: 8000 });
+    await accept(c, 'Finish');
+    await eventually(
+      () => requestsOf(svc, id, 'S3/PutObject'),
+      (puts) => puts.length === 1 && puts[0].status === null,
+      { what: 'the first page sending the answer' },
+    );
+    const other = { ...c, page: await c.context.newPage() };
+    await openAndGreet(other);
+    await continueFromHome(other);
+    // Beside the owner's progress of the answer, the words that another tab sends it.
+    await waitForText(other.page, 'Another tab is sending this answer.');
+    await c.shot(other.page, 'upload-progress-other-tab');
+    assert.equal(requestsOf(svc, id, 'S3/PutObject').length, 1, 'the second page sends no bytes of it');
+    await waitForText(other.page, 'All Done!', 40000);
+    assertDelivered(svc, id, first);
+    assert.equal(
+      requestsOf(svc, id, 'Interview/VideoUploaded').filter((r) => r.status === 200).length,
+      1,
+      'confirmed once',
+    );
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+
   for (const missing of [
     {
       what: 'Web Locks',
