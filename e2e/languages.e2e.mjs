@@ -186,6 +186,43 @@ describe('the candidate’s language', { concurrency: true }, () => {
     assert.ok(camera.x > storage.x, 'the first step (camera) stands on the right, the last on the left');
   });
 
+  for (const [lang, align, where] of /** @type {const} */ ([
+    ['en', 'right', 'right of'],
+    ['ar', 'left', 'left of'],
+  ])) {
+    test(`with too little storage, "more needed" stands at the line's end in ${lang}: aligned ${align}, ${where} the free space`, async (t) => {
+      const c = await suite.candidate(`storage-direction-${lang}`, withoutPractice(1), { t });
+      // A browser whose storage offers about 1 MB: the camera check's space test fails.
+      await c.context.addInitScript(() => {
+        navigator.storage.estimate = async () => ({ quota: 1_000_000, usage: 0 });
+      });
+      await c.page.goto(`${c.link}&lang=${lang}`);
+      await pressTestId(c.page, 'home.continue');
+      await pressTestId(c.page, 'process.next');
+      const needed = byTestId(c.page, 'storage.moreNeeded');
+      await eventually(
+        async () => {
+          if (await byTestId(c.page, 'rights.continue').isVisible()) {
+            await pressTestId(c.page, 'rights.continue');
+          }
+          return needed.isVisible();
+        },
+        (shown) => shown,
+        { what: 'the Storage screen' },
+      );
+      await c.shot(c.page, 'storage');
+      const textAlign = await needed.evaluate((el) => getComputedStyle(el).textAlign);
+      assert.equal(textAlign, align);
+      const neededBox = await needed.boundingBox();
+      const freeBox = await byTestId(c.page, 'storage.available').boundingBox();
+      assert.ok(neededBox && freeBox, 'both figures show');
+      assert.ok(
+        lang === 'ar' ? neededBox.x < freeBox.x : neededBox.x > freeBox.x,
+        `"more needed" at x ${neededBox.x}, the free space at x ${freeBox.x}`,
+      );
+    });
+  }
+
   test('a browser language the app does not speak falls back to English', async (t) => {
     const page = await pageIn(suite, 'ja-JP');
     const c = await suite.candidate('unoffered-language', withoutPractice(1), { page, t });

@@ -97,6 +97,9 @@ export function Root({
       <View
         // In a browser the column is the page's main landmark.
         role={web ? 'main' : undefined}
+        // react-native-web resolves logical styles (marginStart, end, textAlign 'end') by the
+        // direction of the nearest `dir`, not the document's: the column names it.
+        {...(web ? ({ dir: isRightToLeftNow() ? 'rtl' : 'ltr' } as object) : {})}
         style={[
           styles.root,
           web && styles.column,
