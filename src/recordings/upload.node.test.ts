@@ -607,6 +607,28 @@ describe('two tabs on one link, against interview-service', () => {
     expect(second.count()).toEqual([1, 1]);
   });
 
+  it('a page that owns the uploads at once no longer says another tab sends an answer, as its saved copy did', async () => {
+    const seeded = seedInterview(1);
+    const app = await startApp(seeded, { tab: createFakeOwnershipBrowser().tab() });
+    const recording = await app.record(0, 250000);
+    // What a page that did not own the uploads saved before it was reloaded.
+    app.store.dispatch('upload_state', {
+      question: 0,
+      filename: recording.filename,
+      phase: 'uploading',
+      sentElsewhere: true,
+    });
+    svc.addFault({ operation: 'S3/PutObject', delayMs: 500, times: 1 });
+    app.uploader.uploadFile(0, recording.filename);
+    await until(() => answered('S3/PutObject', recording.filename).length === 1);
+    expect(app.store.getState().questions.uploads[0]).toMatchObject({
+      phase: 'uploading',
+      sentElsewhere: false,
+    });
+    await app.uploader.settled();
+    await expectDeliveredOnce(app, seeded.interviewId, [recording]);
+  });
+
   it.each([
     {
       name: 'while the owner sends the old take in parts',

@@ -69,11 +69,12 @@ export function createOwner(
     const claim = ownership.claim(id);
     claim.listen((news) => hear(news, id, claim, engine(), local));
     const ready = claim.whenOwned.then(async (how) => {
-      if (how === 'at-once') return;
       const e = engine();
-      // From now on this run sends them: none is shown as sent by another tab any more.
+      // From now on this run sends them: none is shown as sent by another tab any more (also a
+      // mark kept in the saved copy from an earlier run of this page).
       for (const [q, upload] of Object.entries(e.store.getState().questions.uploads ?? {}))
         if (upload?.sentElsewhere) local.showSentElsewhere(Number(q), upload.filename, false);
+      if (how === 'at-once') return;
       await e.journal.reload();
       // Answers the owner confirmed are settled here, the others restarted from the shared journal.
       await walkAnswers(e).catch((error) => e.diagnostics.reportFailure('util', 'checkUploads', error));
