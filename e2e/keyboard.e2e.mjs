@@ -1,12 +1,13 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { startWithoutMediaGrant } from './lib/app.mjs';
 import { CONTEXT_OPTIONS } from './lib/browser.mjs';
 import { withPractice, withoutPractice } from './lib/fixtures.mjs';
 import { assertDelivered, eventually, openAndGreet, ui } from './lib/flow.mjs';
 import { useSuite } from './lib/harness.mjs';
 import { activate, focused, tabTo } from './lib/keyboard.mjs';
-import { keyboardInterview } from './lib/keyboardInterview.mjs';
+import { cameraCheckByKeys, keyboardInterview } from './lib/keyboardInterview.mjs';
 import { waitShown } from './lib/page.mjs';
 
 /** A short desktop window (1280×600) at 200 % zoom: half the CSS pixels at twice the density. */
@@ -21,6 +22,7 @@ describe('the keyboard alone', { concurrency: true }, () => {
 
   test('a whole interview with practice and a re-record: Tab, Shift+Tab, Enter, Space, arrows and Escape', async (t) => {
     const c = await suite.candidate('keyboard-interview', withPractice(), { t });
+    await startWithoutMediaGrant(c.context); // the permission screen comes too
     const delivered = await keyboardInterview(c);
     await eventually(
       () => suite.svc.inspect(c.seeded.interviewId).interview.State,
@@ -40,7 +42,7 @@ describe('the keyboard alone', { concurrency: true }, () => {
     await waitShown(p, { text: 'The Process' });
     await activate(p, { text: 'Get Started!' });
     await waitShown(p, { text: /^Can you see yourself\?\s*$/ });
-    await activate(p, { testId: 'testcamera.yes' });
+    await cameraCheckByKeys(p);
     await waitShown(p, { text: 'Lights' });
 
     const tips = await tabTo(p, { role: 'region', label: 'A Few Tips' });

@@ -6,6 +6,7 @@
  */
 import assert from 'node:assert/strict';
 import { SCREEN_TIMEOUT } from './app.mjs';
+import { waitGone } from './page.mjs';
 
 /** @typedef {import('./page.mjs').AppPage} AppPage */
 
@@ -103,13 +104,17 @@ export async function tabTo(ui, target, { back = false, most = 30, timeout = SCR
   }
 }
 
-/** Tabs to the target and presses it with `key` (Enter or Space, as a candidate would). */
+/**
+ * Tabs to the target and presses it with `key` (Enter or Space), once no loading overlay covers
+ * the screen: a candidate waits for the spinner to go, as a press with the mouse must.
+ */
 export async function activate(
   /** @type {AppPage} */ ui,
   /** @type {FocusTarget} */ target,
   { key = 'Enter', back = false } = {},
 ) {
   await tabTo(ui, target, { back });
+  await waitGone(ui, { testId: 'loading' });
   await ui.key(key);
 }
 

@@ -31,6 +31,35 @@ async function screenNow(page, timeout = 20000) {
   throw new Error('no onboarding screen showed');
 }
 
+/** Whether the camera check has gone (true) or asks "Continue without sound?" (false). */
+async function cameraLeftOrAsked(page) {
+  const deadline = Date.now() + 20000;
+  while (Date.now() < deadline) {
+    if (await isShown(page, { testId: 'alert' })) return false;
+    if (!(await isShown(page, SCREENS.camera))) return true;
+    await pause(150);
+  }
+  throw new Error('the camera check neither went nor asked');
+}
+
+/**
+ * "Yes" on the camera check by keys. When the microphone has heard nothing yet, "Continue without
+ * sound?" comes: Escape is its "Cancel" (still at the camera check), and the second time Tab
+ * goes on to "Continue".
+ */
+export async function cameraCheckByKeys(page) {
+  await activate(page, { testId: 'testcamera.yes' });
+  if (await cameraLeftOrAsked(page)) return;
+  await page.key('Escape');
+  await waitGone(page, { testId: 'alert' });
+  assert.ok(await isShown(page, SCREENS.camera), 'Escape keeps the candidate at the camera check');
+  assert.equal((await focused(page))?.testId, 'testcamera.yes', 'the focus goes back to "Yes"');
+  await page.key('Enter');
+  if (await cameraLeftOrAsked(page)) return;
+  await activate(page, { testId: 'alert.button.Continue' });
+  await waitGone(page, SCREENS.camera);
+}
+
 /** Tips by keys: Next, Shift+Tab back to Back and once back, then Next through all five. */
 async function tipsByKeys(page) {
   await waitShown(page, { text: TIP_TITLES[0] });
@@ -60,10 +89,14 @@ async function seekByKeys(page) {
   await page.key('Home');
   await waitFor(async () => (await played()) <= 1, 'Home to move the position to the start');
   await page.key('ArrowRight');
+  const seen = [];
   await waitFor(async () => {
     const p = await played();
+    seen.push(Math.round(p));
     return p >= 3 && p <= 10;
-  }, 'ArrowRight to move the position a step (5 %) on');
+  }, 'ArrowRight to move the position a step (5 %) on').catch((error) => {
+    throw new Error(`${error.message}; played shares seen: ${seen.slice(0, 30).join(' ')}`);
+  });
   const stillThere = await focused(page);
   assert.equal(stillThere?.testId, 'playback.seekBar', 'the keys leave the focus on the seek bar');
 }
@@ -118,8 +151,8 @@ async function reRecordByKeys(page) {
 
 /**
  * The whole interview by keys for the candidate `c` (a fixture with a practice question and a
- * first question with one retake, as `withPractice`). Returns the recordings delivered, as
- * Playback saw them.
+ * first question with one retake, as `withPractice`): every screen on the way, "Save and complete
+ * later" and back included. Returns the recordings delivered, as Playback saw them.
  */
 export async function keyboardInterview(c) {
   const page = ui(c);
@@ -135,8 +168,7 @@ export async function keyboardInterview(c) {
     screen = await screenNow(page);
   }
   if (screen === 'camera') {
-    await activate(page, { testId: 'testcamera.yes' });
-    await waitGone(page, SCREENS.camera);
+    await cameraCheckByKeys(page);
     screen = await screenNow(page);
   }
   if (screen === 'tips') {
@@ -170,7 +202,14 @@ export async function keyboardInterview(c) {
     [3, 'keys'],
   ])) {
     await waitShown(page, { text: `Question ${n} of 3` });
-    // Back from the button to the heading and forth again: Shift+Tab and Tab both reach it.
+    if (n === 2) {
+      // "Save and complete later" and back by keys.
+      await activate(page, { testId: 'questions.saveLater' });
+      await waitShown(page, { text: 'See you soon...' });
+      await activate(page, { testId: 'seeYouSoon.continue' });
+      await waitShown(page, { text: `Question ${n} of 3` });
+    }
+    // On past the button and back to it: Tab and Shift+Tab both reach it.
     await tabTo(page, { testId: 'questions.saveLater' });
     await activate(page, { testId: 'questions.ready' }, { back: true });
     await recordByKeys(page, { stop });
