@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { startWithoutMediaGrant, waitForText } from './lib/app.mjs';
+import { startWithoutMediaGrant } from './lib/app.mjs';
 import { CONTEXT_OPTIONS } from './lib/browser.mjs';
 import { timedQuestion, withPractice, withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
+  answerAt,
   briefing,
   continueFromHome,
   eventually,
@@ -12,6 +13,7 @@ import {
   openAndGreet,
   readyToStart,
   recordTake,
+  shows,
 } from './lib/flow.mjs';
 import { violationsOn } from './lib/axe.mjs';
 import { useSuite } from './lib/harness.mjs';
@@ -50,25 +52,23 @@ describe('accessibility of every screen', { concurrency: true }, () => {
 
       await briefing(c, 'Test Question');
       await readyToStart(c);
-      await waitForText(page, 'Recording', 15000);
+      await shows(page, 'Recording', 15000);
       await check('recording');
       await recordTake(c, { stop: 'auto', label: `${size.name}-practice` });
       await check('playback');
       await accept(c, 'Next');
-      await waitForText(page, 'So Far So Good');
+      await shows(page, 'So Far So Good');
       await check('interview-info');
       await pressText(page, 'Show First Question');
-      for (const [n, stop] of [
+      for (const [n, stop] of /** @type {[number, string][]} */ ([
         [1, 'press'],
         [2, 'auto'],
         [3, 'press'],
-      ]) {
-        await briefing(c, `Question ${n} of 3`);
-        await readyToStart(c);
-        await recordTake(c, { stop, label: `${size.name}-q${n}` });
+      ])) {
+        await answerAt(c, `Question ${n} of 3`, { stop, label: `${size.name}-q${n}` });
         await accept(c, n === 3 ? 'Finish' : 'Next');
       }
-      await waitForText(page, 'All Done!', 60000);
+      await shows(page, 'All Done!', 60000);
       await check('interview-finished');
       assert.deepEqual(found, [], `axe findings:\n${found.join('\n')}`);
     });
@@ -155,7 +155,7 @@ describe('layout that holds still and keeps off the edges', { concurrency: true 
       // The second briefing shows the first answer's upload line below the button.
       await briefing(c, 'Question 2 of 2');
       const second = await boxOf(page, 'questions.ready');
-      await waitForText(page, /^(Your answer is uploaded\.|Your answer is not uploaded yet\.)/);
+      await shows(page, /^(Your answer is uploaded\.|Your answer is not uploaded yet\.)/);
       const withLine = await boxOf(page, 'questions.ready');
       assert.deepEqual(second, first, 'the button where it was on the first briefing');
       assert.deepEqual(withLine, first, 'the button where it was once the upload line shows');

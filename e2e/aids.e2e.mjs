@@ -1,20 +1,25 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { byTestId, byText, waitForAlert, waitForText, waitForTextGone } from './lib/app.mjs';
-import { pressTestId, pressText } from './lib/page.mjs';
+import { byTestId } from './lib/app.mjs';
+import { isShown, pressTestId, pressText } from './lib/page.mjs';
 import { pressStopQuestion, timedQuestion, withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
+  alertOf,
   briefing,
   continueFromHome,
   eventually,
+  finish,
+  goes,
   objectsOf,
   onboard,
   openAndGreet,
+  reachBriefing,
   readyToStart,
   recordTake,
   requestsOf,
+  shows,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
 
@@ -83,9 +88,9 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
     await continueFromHome(c);
     await onboard(c, {
       atCamera: async () => {
-        await waitForText(c.page, SAY_SOMETHING);
+        await shows(c.page, SAY_SOMETHING);
         assertMoved(await sampleBar(c.page, 'testcamera.level'), 'camera check');
-        assert.equal(await byText(c.page, CANNOT_HEAR).isVisible(), false);
+        assert.equal(await isShown(c.page, { text: CANNOT_HEAR }), false);
         await c.shot(c.page, 'camera-check-microphone-level');
       },
     });
@@ -94,9 +99,9 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
     assert.equal(await byTestId(c.page, 'questions.uploadStatus').count(), 0, 'no status before any upload');
     await readyToStart(c);
     await pressText(c, 'Hide my video');
-    await waitForText(c.page, HIDDEN);
-    await waitForText(c.page, 'Show my video');
-    await waitForText(c.page, 'Recording', 15000);
+    await shows(c.page, HIDDEN);
+    await shows(c.page, 'Show my video');
+    await shows(c.page, 'Recording', 15000);
     assertMoved(await sampleBar(c.page, 'recording.level', 2500), 'recording');
     await c.shot(c.page, 'recording-hidden-with-level');
     const first = await recordTake(c, { stop: 'press', label: 'q1-hidden' });
@@ -109,17 +114,16 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
       (n) => n === 1,
       { what: 'the first answer uploaded' },
     );
-    await waitForText(c.page, 'Your answer is uploaded.');
+    await shows(c.page, 'Your answer is uploaded.');
     await c.shot(c.page, 'briefing-upload-status');
     await readyToStart(c);
     // Remembered for the interview: the next Recording opens covered; "Show my video" uncovers it.
-    await waitForText(c.page, HIDDEN);
+    await shows(c.page, HIDDEN);
     await pressText(c, 'Show my video');
-    await waitForTextGone(c.page, HIDDEN);
-    await waitForText(c.page, 'Hide my video');
+    await goes(c.page, HIDDEN);
+    await shows(c.page, 'Hide my video');
     await recordTake(c, { stop: 'auto', label: 'q2-shown' });
-    await accept(c, 'Finish');
-    await waitForText(c.page, 'All Done!', 60000);
+    await finish(c);
     await eventually(
       () => objectsOf(svc, id).length,
       (n) => n === 2,
@@ -151,35 +155,35 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
     await onboard(c, {
       withoutSound: true,
       atCamera: async () => {
-        await waitForText(c.page, SAY_SOMETHING);
+        await shows(c.page, SAY_SOMETHING);
         const shares = await sampleBar(c.page, 'testcamera.level', 1500);
         assert.ok(
           shares.every((s) => s === 0),
           `the bar stays empty (${shares.join(', ')})`,
         );
-        await waitForText(c.page, CANNOT_HEAR, 15000);
-        assert.equal(await byText(c.page, SAY_SOMETHING).isVisible(), false);
+        await shows(c.page, CANNOT_HEAR, 15000);
+        assert.equal(await isShown(c.page, { text: SAY_SOMETHING }), false);
         await c.shot(c.page, 'camera-check-cannot-hear');
         // "Yes" asks first; "Cancel" stays on the camera check.
         await pressTestId(c.page, 'testcamera.yes');
-        assert.deepEqual(await waitForAlert(c.page), {
+        assert.deepEqual(await alertOf(c.page), {
           title: 'Continue without sound?',
           message: WITHOUT_SOUND,
         });
         await c.shot(c.page, 'camera-check-continue-without-sound');
         await pressTestId(c.page, 'alert.button.Cancel');
         await byTestId(c.page, 'alert').waitFor({ state: 'hidden' });
-        await waitForText(c.page, CANNOT_HEAR);
+        await shows(c.page, CANNOT_HEAR);
       },
     });
     await briefing(c, 'Question 1 of 1');
     await readyToStart(c);
     const sampling = sampleCues(c.page);
-    await waitForText(c.page, 'Recording starts in 2');
+    await shows(c.page, 'Recording starts in 2');
     await c.shot(c.page, 'recording-starts-in');
     const cues = await sampling;
     assert.deepEqual(cues, ['Recording starts in 3', 'Recording starts in 2', 'Recording starts in 1']);
-    await waitForText(c.page, 'Microphone');
+    await shows(c.page, 'Microphone');
     const bar = await byTestId(c.page, 'recording.level').boundingBox();
     assert.ok(
       bar && bar.width >= 100 && bar.height >= 10,
@@ -196,12 +200,9 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
     const c = await suite.candidate('upload-time-left', fixture, { t });
     const { svc } = suite;
     const id = c.seeded.interviewId;
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 1');
+    await reachBriefing(c, 'Question 1 of 1');
     await readyToStart(c);
-    await waitForText(c.page, 'Recording', 15000);
+    await shows(c.page, 'Recording', 15000);
     await c.page.waitForTimeout(4000);
     await recordTake(c, { stop: 'press', label: 'q1' });
     // Chromium's own throttle on this page's uploads, about 100 KB/s, so the upload takes seconds.
@@ -214,13 +215,12 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
       uploadThroughput: 100 * 1024,
     });
     await accept(c, 'Finish');
-    await waitForText(c.page, 'Uploading');
-    const left = await waitForText(
+    await shows(c.page, 'Uploading');
+    const text = await shows(
       c.page,
       /^(Less than a minute|About \d+ (minute|minutes|hour|hours)) left$/,
       30000,
     );
-    const text = await left.textContent();
     await c.shot(c.page, 'upload-time-left');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -228,7 +228,7 @@ describe('hearing yourself, hiding yourself, where the answers are', { concurren
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    await waitForText(c.page, 'All Done!', 60000);
+    await shows(c.page, 'All Done!', 60000);
     assert.ok(text, 'the time left showed');
     assert.equal(objectsOf(svc, id).length, 1);
     assert.deepEqual(await leakedSecrets(c), []);
@@ -243,10 +243,7 @@ describe('the briefing while an answer waits for the network', () => {
     const { svc } = suite;
     const c = await suite.candidate('briefing-waiting-for-network', withoutPractice(2), { t });
     const id = c.seeded.interviewId;
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 2');
+    await reachBriefing(c, 'Question 1 of 2');
     await readyToStart(c);
     await recordTake(c, { stop: 'auto', label: 'q1' });
     // The stand-in holds the PUT and then drops it; offline, the engine waits for the network.
@@ -259,10 +256,10 @@ describe('the briefing while an answer waits for the network', () => {
       { what: 'the upload under way' },
     );
     await c.context.setOffline(true);
-    await waitForText(c.page, 'Your answer is not uploaded yet. It is waiting for the network.', 40000);
+    await shows(c.page, 'Your answer is not uploaded yet. It is waiting for the network.', 40000);
     await c.shot(c.page, 'briefing-waiting-for-network');
     await c.context.setOffline(false);
-    await waitForText(c.page, 'Your answer is uploaded.', 60000);
+    await shows(c.page, 'Your answer is uploaded.', 60000);
     await c.shot(c.page, 'briefing-uploaded-after-network');
     assert.equal(objectsOf(svc, id).length, 1);
     assert.deepEqual(await leakedSecrets(c), []);

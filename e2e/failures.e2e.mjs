@@ -3,26 +3,22 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import {
-  alertShown,
-  byText,
-  listOpfs,
-  openLink,
-  waitForAlert,
-  waitForNoSpinner,
-  waitForText,
-} from './lib/app.mjs';
+import { listOpfs, openLink, waitForNoSpinner } from './lib/app.mjs';
 import { deadlineAsWritten, withoutPractice } from './lib/fixtures.mjs';
 import {
+  alertOf,
   briefing,
   continueFromHome,
   eventually,
   onboard,
   openAndGreet,
+  reachBriefing,
   readyToStart,
   requestsOf,
+  shows,
 } from './lib/flow.mjs';
 import { e2eDist, leakedSecrets, useSuite } from './lib/harness.mjs';
+import { isShown } from './lib/page.mjs';
 
 const MIME = {
   '.html': 'text/html',
@@ -53,9 +49,9 @@ async function serveAppOffline(context, origin) {
 
 /** The start layout ("Hello!") with nothing covering it. */
 async function assertStartLayout(c) {
-  await waitForText(c.page, 'Hello!');
+  await shows(c.page, 'Hello!');
   await waitForNoSpinner(c.page);
-  assert.equal(await byText(c.page, 'Continue').isVisible(), false, 'no Continue');
+  assert.equal(await isShown(c.page, { text: 'Continue' }), false, 'no Continue');
 }
 
 describe('failure screens', { concurrency: true }, () => {
@@ -66,7 +62,7 @@ describe('failure screens', { concurrency: true }, () => {
     await c.context.setOffline(true);
     await serveAppOffline(c.context, suite.web.url);
     await openLink(c.page, c.link);
-    const a = await waitForAlert(c.page);
+    const a = await alertOf(c.page);
     await c.shot(c.page, 'offline-alert');
     assert.deepEqual(a, {
       title: 'Info',
@@ -81,7 +77,7 @@ describe('failure screens', { concurrency: true }, () => {
   test('a payload the service refuses: the "Error" alert over the start layout', async (t) => {
     const c = await suite.candidate('payload-refused', withoutPractice(1), { t });
     await openLink(c.page, `${suite.web.url}/?s=NoSuchPayload0000&api=${suite.svc.apiUrl}`);
-    const a = await waitForAlert(c.page);
+    const a = await alertOf(c.page);
     await c.shot(c.page, 'refused-alert');
     assert.deepEqual(a, { title: 'Error', message: 'Something went wrong, please contact support.' });
     await assertStartLayout(c);
@@ -107,18 +103,18 @@ describe('failure screens', { concurrency: true }, () => {
     test(`${label}: the alert, the welcome without greeting or Continue, but with the deadline and whom to write to`, async (t) => {
       const c = await suite.candidate(label.replace(/ /g, '-'), fixture, { t });
       await openLink(c.page, c.link);
-      const a = await waitForAlert(c.page);
+      const a = await alertOf(c.page);
       await c.shot(c.page, 'deadline-alert');
       assert.deepEqual(a, expected);
-      await waitForText(c.page, 'Welcome');
+      await shows(c.page, 'Welcome');
       await waitForNoSpinner(c.page);
-      assert.equal(await byText(c.page, /^Hello\s/).isVisible(), false, 'no greeting');
-      assert.equal(await byText(c.page, 'Continue').isVisible(), false, 'no Continue');
+      assert.equal(await isShown(c.page, { text: /^Hello\s/ }), false, 'no greeting');
+      assert.equal(await isShown(c.page, { text: 'Continue' }), false, 'no Continue');
       const { interview } = suite.svc.inspect(c.seeded.interviewId);
       const [had, when] = expected.message.endsWith('.')
         ? ['started', interview.StartBy]
         : ['completed', interview.CompleteBy];
-      await waitForText(
+      await shows(
         c.page,
         `This interview had to be ${had} by ${deadlineAsWritten(String(when))}. If you have questions about it, please write to interviews@tarvolin.example.`,
       );
@@ -131,7 +127,7 @@ describe('failure screens', { concurrency: true }, () => {
   test('an interview already closed: straight to "All Done!", no close request', async (t) => {
     const c = await suite.candidate('already-closed', withoutPractice(1, { State: 4 }), { t });
     await openLink(c.page, c.link);
-    await waitForText(c.page, 'All Done!');
+    await shows(c.page, 'All Done!');
     await waitForNoSpinner(c.page);
     await c.shot(c.page, 'all-done');
     await c.page.waitForTimeout(500);
@@ -151,14 +147,14 @@ describe('failure screens', { concurrency: true }, () => {
       body: 'EntityId does not match the interview.',
     });
     await onboard(c, { expect: 'questionsError' });
-    const a = await waitForAlert(c.page);
+    const a = await alertOf(c.page);
     await c.shot(c.page, 'next-question-error');
     // The service's technical text goes to the crash reporter, not to the candidate.
     assert.deepEqual(a, { title: 'Error', message: 'An error occurred. Please try again later.' });
-    await waitForText(c.page, 'An error occurred. Please try again later.');
-    await waitForText(c.page, 'Save and complete later');
+    await shows(c.page, 'An error occurred. Please try again later.');
+    await shows(c.page, 'Save and complete later');
     await waitForNoSpinner(c.page);
-    assert.equal(await byText(c.page, 'Ready To Start').isVisible(), false);
+    assert.equal(await isShown(c.page, { text: 'Ready To Start' }), false);
     // A faulted call is answered before its parameters are read, so it is found by its status.
     const refused = suite.svc
       .requests()
@@ -169,24 +165,29 @@ describe('failure screens', { concurrency: true }, () => {
   });
 });
 
+/**
+ * A take whose submission the service answers with `answer` (status and body): records it from
+ * the first briefing and resolves with the candidate and the alert that follows.
+ */
+async function takeAnsweredWith(suite, t, name, answer) {
+  const c = await suite.candidate(name, withoutPractice(1), { t });
+  await reachBriefing(c, 'Question 1 of 1');
+  suite.svc.addFault({ operation: 'Interview/SubmitQuestionResponse', ...answer });
+  await readyToStart(c);
+  const a = await alertOf(c.page, 40000);
+  await c.shot(c.page, name);
+  return { c, a };
+}
+
 // Its own suite: a fault on the submission must not reach a scenario that asks for questions.
 describe('a refused take', () => {
   const suite = useSuite();
 
   test('a take the service refuses: the "Error" alert, and the take is not kept in the browser storage', async (t) => {
-    const c = await suite.candidate('take-refused', withoutPractice(1), { t });
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 1');
-    suite.svc.addFault({
-      operation: 'Interview/SubmitQuestionResponse',
+    const { c, a } = await takeAnsweredWith(suite, t, 'take-refused', {
       status: 400,
       body: 'Duration must be a length in milliseconds from 0 to 86400000, or null.',
     });
-    await readyToStart(c);
-    const a = await waitForAlert(c.page, 40000);
-    await c.shot(c.page, 'take-refused');
     // A 400 says the take is not kept; its technical text is not the candidate's to read.
     assert.deepEqual(a, { title: 'Error', message: 'The answer could not be stored. Please record again.' });
     await eventually(
@@ -200,19 +201,10 @@ describe('a refused take', () => {
   });
 
   test('a take the service fails on (5xx): the "Error" alert in plain words, and the take is kept, as the service may hold it', async (t) => {
-    const c = await suite.candidate('take-service-failed', withoutPractice(1), { t });
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 1');
-    suite.svc.addFault({
-      operation: 'Interview/SubmitQuestionResponse',
+    const { c, a } = await takeAnsweredWith(suite, t, 'take-service-failed', {
       status: 500,
       body: 'TypeError: cannot read properties of undefined',
     });
-    await readyToStart(c);
-    const a = await waitForAlert(c.page, 40000);
-    await c.shot(c.page, 'take-service-failed');
     assert.deepEqual(a, {
       title: 'Error',
       message:
@@ -244,7 +236,11 @@ describe('a service that does not answer at the briefing', () => {
       [503, 200],
       'asked again by itself after the failure',
     );
-    assert.equal(await alertShown(c.page), false, 'no alert for a service that did not answer');
+    assert.equal(
+      await isShown(c.page, { testId: 'alert' }),
+      false,
+      'no alert for a service that did not answer',
+    );
     await c.close();
   });
 });

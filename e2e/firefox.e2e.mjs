@@ -1,23 +1,27 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { listOpfs } from './lib/app.mjs';
 import { engineAvailability, launchFirefox } from './lib/engines.mjs';
 import { useEngineSuite } from './lib/engineSuite.mjs';
 import { pressStopQuestion, withPractice, withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
+  answerAt,
+  answerFirstQuestion,
   assertDelivered,
+  assertFinished,
   briefing,
   continueFromHome,
   eventually,
   fileName,
+  finish,
   objectsOf,
   onboard,
   openAndGreet,
+  reachBriefing,
   readyToStart,
-  recordTake,
   recordingFiles,
+  recordTake,
   requestsOf,
   reRecord,
   shows,
@@ -75,17 +79,13 @@ describe('Firefox', { skip }, () => {
     const passed = await onboard(c);
     assert.ok(passed.includes('camera') && passed.includes('tips'), `a new profile: ${passed}`);
 
-    await briefing(c, 'Test Question');
-    await readyToStart(c);
-    assertWebm(await recordTake(c, { stop: 'auto', label: 'practice' }));
+    assertWebm(await answerAt(c, 'Test Question', { stop: 'auto', label: 'practice' }));
     await accept(c, 'Next');
     await shows(c, 'So Far So Good');
     await pressText(c, 'Show First Question');
 
     const delivered = [];
-    await briefing(c, 'Question 1 of 3');
-    await readyToStart(c);
-    await recordTake(c, { stop: 'press', label: 'q1-take1' });
+    await answerAt(c, 'Question 1 of 3', { stop: 'press', label: 'q1-take1' });
     await reRecord(c);
     const [q1] = await recordTake(c, { stop: 'press', label: 'q1-take2' });
     delivered.push(q1);
@@ -94,39 +94,23 @@ describe('Firefox', { skip }, () => {
       [2, 'auto'],
       [3, 'press'],
     ])) {
-      await briefing(c, `Question ${n} of 3`);
-      await readyToStart(c);
-      const files = await recordTake(c, { stop, label: `q${n}` });
+      const files = await answerAt(c, `Question ${n} of 3`, { stop, label: `q${n}` });
       delivered.push(files.find((f) => fileName(f).startsWith(`${id}_00${n - 1}.`)));
       await accept(c, n === 3 ? 'Finish' : 'Next');
     }
     await shows(c, 'All Done!', 60000);
     await c.shot(c.ui, 'interview-finished');
     assertWebm(delivered);
-
-    await eventually(
-      () => suite.svc.inspect(id).interview.State,
-      (s) => s === 4,
-      { what: 'the interview closed on the service' },
-    );
-    const objects = await assertDelivered(suite.svc, id, delivered);
-    assert.ok(objects.every((o) => o.contentType === 'video/webm'));
-    assert.deepEqual(await listOpfs(c.ui), [], 'nothing left in the browser');
+    await assertFinished(suite.svc, c, delivered, 'video/webm');
   });
 
   test('a long answer goes up in parts, typed as WebM like a short one', async (t) => {
     const c = await candidate('multipart', withoutPractice(1), t);
     const id = c.seeded.interviewId;
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 1');
-    await readyToStart(c);
-    const [recording] = await recordTake(c, { stop: 'auto', label: 'q1' });
+    const recording = await answerFirstQuestion(c, 1);
     const size = 18_000_000; // above the 16 MiB multipart threshold: three parts of 8 MiB
     await growRecording(c.ui, recording.path, size);
-    await accept(c, 'Finish');
-    await shows(c, 'All Done!', 60000);
+    await finish(c);
     const [object] = await assertDelivered(suite.svc, id, [{ ...recording, size }]);
     assert.match(object.etag, /-3"?$/, 'assembled from its three parts');
     assert.equal(requestsOf(suite.svc, id, 'S3/CreateMultipartUpload').length, 1);
@@ -136,12 +120,7 @@ describe('Firefox', { skip }, () => {
   test('a reload while the answer uploads: the upload goes on after the greeting and is confirmed', async (t) => {
     const c = await candidate('reload-during-upload', withoutPractice(2), t);
     const id = c.seeded.interviewId;
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 2');
-    await readyToStart(c);
-    const [first] = await recordTake(c, { stop: 'auto', label: 'q1' });
+    const first = await answerFirstQuestion(c, 2);
     // The answer's PUT waits at the stand-in, so the page reloads while it is under way.
     suite.svc.addFault({ operation: 'S3/PutObject', delayMs: 4000, times: 1 });
     await accept(c, 'Next');
@@ -159,8 +138,7 @@ describe('Firefox', { skip }, () => {
     );
     await readyToStart(c);
     const second = (await recordTake(c, { stop: 'auto', label: 'q2' })).find((f) => f.path !== first.path);
-    await accept(c, 'Finish');
-    await shows(c, 'All Done!', 60000);
+    await finish(c);
     await assertDelivered(suite.svc, id, [first, second]);
   });
 
@@ -171,18 +149,14 @@ describe('Firefox', { skip }, () => {
       t,
     );
     const id = c.seeded.interviewId;
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 1');
+    await reachBriefing(c, 'Question 1 of 1');
     await readyToStart(c);
     const [recording] = await recordTake(c, { stop: 'press', label: 'q1' });
     await c.ui.back();
     await waitShown(c.ui, { testId: 'toast' }, 5000);
     assert.equal(await textOfTestId(c.ui, 'toast'), 'Sorry, you can not go back.');
     assert.ok(await isShown(c.ui, { text: 'Playback' }), 'still at Playback');
-    await accept(c, 'Finish');
-    await shows(c, 'All Done!', 60000);
+    await finish(c);
     await assertDelivered(suite.svc, id, [recording]);
     assert.deepEqual(await recordingFiles(c.ui), []);
   });

@@ -1,30 +1,25 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import {
-  alertShown,
-  byTestId,
-  byText,
-  listOpfs,
-  startWithoutMediaGrant,
-  waitForAlert,
-  waitForText,
-  waitForTextGone,
-} from './lib/app.mjs';
+import { byTestId, byText, listOpfs, startWithoutMediaGrant } from './lib/app.mjs';
 import { pressStopQuestion, withoutPractice } from './lib/fixtures.mjs';
 import {
+  alertOf,
+  answerFirstQuestion,
   briefing,
   continueFromHome,
   eventually,
+  goes,
   onboard,
   openAndGreet,
+  reachBriefing,
   readyToStart,
   recordTake,
   requestsOf,
-  answerFirstQuestion,
+  shows,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
-import { pressTestId } from './lib/page.mjs';
+import { isShown, pressTestId } from './lib/page.mjs';
 
 /** The first question has time to press Back while the read countdown runs (10 s) and while recording. */
 const backAndReload = () =>
@@ -49,7 +44,7 @@ async function toastSays(page, text) {
 
 /** The greeting of a page that has just loaded (a reload keeps the invitation's address). */
 async function greeted(c) {
-  await waitForText(c.page, /^Hello\s+/);
+  await shows(c.page, /^Hello\s+/);
 }
 
 /** After a reload: the greeting again, Continue, and the way back to the first briefing. */
@@ -114,9 +109,9 @@ describe('browser habits and odd links', { concurrency: true }, () => {
       });
       const link = linkOf(c);
       await openAndGreet(c, { link });
-      assert.equal(await alertShown(c.page), false, 'no alert');
+      assert.equal(await isShown(c.page, { testId: 'alert' }), false, 'no alert');
       await continueFromHome(c);
-      await waitForText(c.page, 'The Process');
+      await shows(c.page, 'The Process');
       assert.deepEqual(await leakedSecrets(c), []);
     });
   }
@@ -170,8 +165,8 @@ describe('browser habits and odd links', { concurrency: true }, () => {
     await byTestId(c.page, 'loading').waitFor({ state: 'visible' });
     assert.ok(held.length > 0, 'the screens were asked for and held back');
     release();
-    await waitForText(c.page, 'The Process');
-    assert.equal(await alertShown(c.page), false, 'no alert');
+    await shows(c.page, 'The Process');
+    assert.equal(await isShown(c.page, { testId: 'alert' }), false, 'no alert');
   });
 
   test('a desktop window: the app keeps to a phone-wide column in the middle', async (t) => {
@@ -192,29 +187,26 @@ describe('browser habits and odd links', { concurrency: true }, () => {
 
   test('offline at a briefing: the connection is said to be lost, and the question comes by itself once back online', async (t) => {
     const c = await suite.candidate('offline-at-briefing', withoutPractice(2), { t });
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 2');
+    await reachBriefing(c, 'Question 1 of 2');
 
     // The candidate comes back later; the connection drops just after the greeting.
     await c.newPage();
     await openAndGreet(c);
     await continueFromHome(c);
-    await waitForText(c.page, 'The Process');
+    await shows(c.page, 'The Process');
     await c.context.setOffline(true);
     await pressTestId(c, 'process.next');
-    await waitForText(c.page, 'The connection to the internet was lost.');
-    await waitForText(c.page, 'The question will show as soon as your phone is back online.');
+    await shows(c.page, 'The connection to the internet was lost.');
+    await shows(c.page, 'The question will show as soon as your phone is back online.');
     await c.shot(c.page, 'offline-briefing');
-    assert.equal(await alertShown(c.page), false, 'no alert');
-    assert.equal(await byText(c.page, 'Save and complete later').isVisible(), true);
-    assert.equal(await byText(c.page, 'An error occurred. Please try again later.').isVisible(), false);
+    assert.equal(await isShown(c.page, { testId: 'alert' }), false, 'no alert');
+    assert.equal(await isShown(c.page, { text: 'Save and complete later' }), true);
+    assert.equal(await isShown(c.page, { text: 'An error occurred. Please try again later.' }), false);
 
     await c.context.setOffline(false);
     await briefing(c, 'Question 1 of 2');
-    await waitForTextGone(c.page, 'The connection to the internet was lost.');
-    assert.equal(await alertShown(c.page), false, 'still no alert');
+    await goes(c.page, 'The connection to the internet was lost.');
+    assert.equal(await isShown(c.page, { testId: 'alert' }), false, 'still no alert');
     await readyToStart(c);
     await recordTake(c, { stop: 'auto', label: 'after-offline' });
     assert.deepEqual(await leakedSecrets(c), []);
@@ -222,10 +214,7 @@ describe('browser habits and odd links', { concurrency: true }, () => {
 
   test('Back and reload at the read countdown, mid-recording and at Playback keep the candidate in the interview; nothing is left in storage', async (t) => {
     const c = await suite.candidate('back-and-reload', backAndReload(), { t });
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 2');
+    await reachBriefing(c, 'Question 1 of 2');
 
     // The read countdown.
     await readyToStart(c);
@@ -238,7 +227,7 @@ describe('browser habits and odd links', { concurrency: true }, () => {
 
     // Mid-recording.
     await readyToStart(c);
-    await waitForText(c.page, 'Recording', 20000);
+    await shows(c.page, 'Recording', 20000);
     await browserBack(c.page);
     await toastSays(c.page, 'Sorry, you can not go back.');
     assert.equal(await byTestId(c.page, 'recording.timer').isVisible(), true, 'still recording');
@@ -252,7 +241,7 @@ describe('browser habits and odd links', { concurrency: true }, () => {
     await recordTake(c, { stop: 'press', label: 'q1' });
     await browserBack(c.page);
     await toastSays(c.page, 'Sorry, you can not go back.');
-    assert.equal(await byText(c.page, 'Playback').isVisible(), true, 'still at Playback');
+    assert.equal(await isShown(c.page, { text: 'Playback' }), true, 'still at Playback');
     await c.page.reload();
     await greeted(c);
     await eventually(
@@ -270,12 +259,9 @@ describe('browser habits and odd links', { concurrency: true }, () => {
       withoutPractice(1, { questions: [pressStopQuestion('Hold the phone upright.')] }),
       { t },
     );
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 1');
+    await reachBriefing(c, 'Question 1 of 1');
     await readyToStart(c);
-    await waitForText(c.page, 'Recording', 20000);
+    await shows(c.page, 'Recording', 20000);
     const preview = await c.page.locator('[data-testid="recording.camera"] video').evaluate((v) => ({
       width: v.videoWidth,
       height: v.videoHeight,
@@ -288,7 +274,7 @@ describe('browser habits and odd links', { concurrency: true }, () => {
     assert.equal(preview.fit, 'contain', 'the preview draws the whole frame');
     await c.page.waitForTimeout(4300);
     await pressTestId(c, 'recording.stop');
-    await waitForText(c.page, 'Playback', 30000);
+    await shows(c.page, 'Playback', 30000);
     const video = c.page.locator('[data-testid="playback.video"] video');
     await eventually(
       () => video.evaluate((v) => v.videoWidth),
@@ -340,16 +326,13 @@ describe('browser habits and odd links', { concurrency: true }, () => {
     t.after(() => context.close());
     const page = await context.newPage();
     const second = { ...first, page, context, shot: first.shot };
-    await openAndGreet(second);
-    await continueFromHome(second);
-    await onboard(second);
-    await briefing(second, 'Question 1 of 2');
+    await reachBriefing(second, 'Question 1 of 2');
     await readyToStart(second);
-    const a = await waitForAlert(page);
+    const a = await alertOf(page);
     assert.deepEqual(a, { title: 'Info', message: 'The video file is no longer available' });
     await pressTestId(page, 'alert.button.OK');
-    await waitForText(page, /^Every take of this question has been used/);
-    await waitForText(page, /^Your last take was submitted and stands as your answer/);
+    await shows(page, /^Every take of this question has been used/);
+    await shows(page, /^Your last take was submitted and stands as your answer/);
     await first.shot(page, 'second-device-takes-used');
     await pressTestId(page, 'recording.goOn');
     await briefing(second, 'Question 2 of 2');

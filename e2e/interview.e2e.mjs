@@ -1,23 +1,24 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { listOpfs, readDiagnostics, setPageHidden, startWithoutMediaGrant, waitForText } from './lib/app.mjs';
+import { readDiagnostics, setPageHidden, startWithoutMediaGrant } from './lib/app.mjs';
 import { deadlineAsWritten, withPractice, withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
+  answerAt,
+  assertFinished,
   briefing,
   continueFromHome,
   eventually,
-  objectHead,
-  objectsOf,
+  finish,
   onboard,
   openAndGreet,
   readyToStart,
-  recordTake,
   recordingFiles,
-  reRecord,
+  recordTake,
   requestsOf,
-  typeOfBytes,
+  reRecord,
+  shows,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
 import { pressText } from './lib/page.mjs';
@@ -32,37 +33,6 @@ function takeOf(files, interviewId, index) {
   return matches[0];
 }
 
-/** Checks on the service and in the browser that a finished interview is complete and clean. */
-async function assertFinishedAndDelivered(suite, c, expected) {
-  const { svc } = suite;
-  const id = c.seeded.interviewId;
-  const seen = await eventually(
-    () => svc.inspect(id),
-    (s) => s.interview.State === 4,
-    { what: 'the interview closed on the service' },
-  );
-  const objects = objectsOf(svc, id);
-  assert.deepEqual(
-    objects.map((o) => o.key).sort(),
-    expected.map((f) => fileName(f)).sort(),
-    'one object per real answer, named by the recording file names',
-  );
-  for (const f of expected) {
-    const o = objects.find((x) => x.key === fileName(f));
-    assert.equal(o.contentType, 'video/mp4', `${o.key}: Chromium records MP4`);
-    assert.equal(
-      typeOfBytes(await objectHead(svc, o.key)),
-      o.contentType,
-      `${o.key}: type against its bytes`,
-    );
-    assert.equal(o.size, f.size, `${o.key} holds the bytes the browser recorded`);
-  }
-  for (const q of seen.questions.filter((x) => !x.Question.IsTestQuestion)) {
-    assert.equal(q.Response?.State, 5, `Response of question ${q.Question.QuestionNum} has State 5`);
-  }
-  assert.deepEqual(await listOpfs(c.page), [], 'no recording (nor a camera file) left in the browser');
-}
-
 describe('whole interviews', { concurrency: true }, () => {
   const suite = useSuite();
 
@@ -75,11 +45,11 @@ describe('whole interviews', { concurrency: true }, () => {
     await continueFromHome(c);
     // Before the start, what the records hold: three questions after a practice one, retakes that
     // differ (1, 0, 1), and the due date in the browser's own zone.
-    await waitForText(page, '• The interview has 3 questions.');
-    await waitForText(page, '• A practice question comes first. Its answer is not sent to the employer.');
-    await waitForText(page, /^• The number of retakes differs from question to question/);
+    await shows(page, '• The interview has 3 questions.');
+    await shows(page, '• A practice question comes first. Its answer is not sent to the employer.');
+    await shows(page, /^• The number of retakes differs from question to question/);
     const due = deadlineAsWritten(String(suite.svc.inspect(id).interview.CompleteBy));
-    await waitForText(page, `• Please complete the interview by ${due}.`);
+    await shows(page, `• Please complete the interview by ${due}.`);
     const passed = await onboard(c);
     assert.deepEqual(
       passed,
@@ -87,14 +57,12 @@ describe('whole interviews', { concurrency: true }, () => {
       'a new profile is set up, checks the camera and sees the tips',
     );
 
-    await briefing(c, 'Test Question');
-    await readyToStart(c);
-    const practice = takeOf(await recordTake(c, { stop: 'auto', label: 'practice' }), id, -1);
+    const practice = takeOf(await answerAt(c, 'Test Question', { stop: 'auto', label: 'practice' }), id, -1);
     await accept(c, 'Next');
-    await waitForText(page, 'So Far So Good');
-    await waitForText(page, /There will be 3 questions/);
+    await shows(page, 'So Far So Good');
+    await shows(page, /There will be 3 questions/);
     // The second question has an answer time, so the limit is said.
-    await waitForText(page, '• You will have a limited time to answer');
+    await shows(page, '• You will have a limited time to answer');
     await c.shot(page, 'interview-info');
     assert.ok(
       !(await recordingFiles(page)).some((f) => fileName(f) === fileName(practice)),
@@ -103,30 +71,28 @@ describe('whole interviews', { concurrency: true }, () => {
     await pressText(page, 'Show First Question');
 
     const delivered = [];
-    await briefing(c, 'Question 1 of 3');
-    await readyToStart(c);
-    const firstTake = takeOf(await recordTake(c, { stop: 'press', label: 'q1-take1' }), id, 0);
+    const firstTake = takeOf(
+      await answerAt(c, 'Question 1 of 3', { stop: 'press', label: 'q1-take1' }),
+      id,
+      0,
+    );
     await reRecord(c);
     const secondTake = takeOf(await recordTake(c, { stop: 'press', label: 'q1-take2' }), id, 0);
     assert.equal(fileName(secondTake), fileName(firstTake), 'a re-record keeps the recording file name');
     delivered.push(secondTake);
     await accept(c, 'Next');
 
-    await briefing(c, 'Question 2 of 3');
-    await readyToStart(c);
-    delivered.push(takeOf(await recordTake(c, { stop: 'auto', label: 'q2-timed' }), id, 1));
+    delivered.push(takeOf(await answerAt(c, 'Question 2 of 3', { stop: 'auto', label: 'q2-timed' }), id, 1));
     await accept(c, 'Next');
 
-    await briefing(c, 'Question 3 of 3');
-    await readyToStart(c);
-    delivered.push(takeOf(await recordTake(c, { stop: 'press', label: 'q3' }), id, 2));
+    delivered.push(takeOf(await answerAt(c, 'Question 3 of 3', { stop: 'press', label: 'q3' }), id, 2));
     await accept(c, 'Finish');
-    await waitForText(page, 'Uploading').catch(() => undefined); // may pass quickly on a fast machine
+    await shows(page, 'Uploading').catch(() => undefined); // may pass quickly on a fast machine
     await c.shot(page, 'upload-progress');
-    await waitForText(page, 'All Done!', 60000);
+    await shows(page, 'All Done!', 60000);
     await c.shot(page, 'interview-finished');
 
-    await assertFinishedAndDelivered(suite, c, delivered);
+    await assertFinished(suite.svc, c, delivered, 'video/mp4');
     assert.equal(
       requestsOf(suite.svc, id, 'S3/PutObject').filter((r) => r.path.endsWith(`/${fileName(practice)}`))
         .length,
@@ -172,18 +138,14 @@ describe('whole interviews', { concurrency: true }, () => {
     await continueFromHome(c);
     await onboard(c);
     const delivered = [];
-    await briefing(c, 'Question 1 of 2');
-    await readyToStart(c);
-    delivered.push(takeOf(await recordTake(c, { stop: 'auto', label: 'q1' }), id, 0));
+    delivered.push(takeOf(await answerAt(c, 'Question 1 of 2', { stop: 'auto', label: 'q1' }), id, 0));
     await accept(c, 'Next');
     await briefing(c, 'Question 2 of 2');
     assert.equal(await page.getByText('So Far So Good').isVisible(), false);
     await readyToStart(c);
     delivered.push(takeOf(await recordTake(c, { stop: 'auto', label: 'q2' }), id, 1));
-    await accept(c, 'Finish');
-    await waitForText(page, 'All Done!', 60000);
-    await c.shot(page, 'interview-finished');
-    await assertFinishedAndDelivered(suite, c, delivered);
+    await finish(c);
+    await assertFinished(suite.svc, c, delivered, 'video/mp4');
     await assertEventsSent(suite, c);
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();

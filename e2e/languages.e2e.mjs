@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { byTestId, startWithoutMediaGrant, waitForText } from './lib/app.mjs';
+import { byTestId, startWithoutMediaGrant } from './lib/app.mjs';
 import { pressTestId } from './lib/page.mjs';
 import { CONTEXT_OPTIONS } from './lib/browser.mjs';
 import { withPractice, withoutPractice } from './lib/fixtures.mjs';
-import { eventually } from './lib/flow.mjs';
+import { eventually, shows } from './lib/flow.mjs';
 import { useSuite } from './lib/harness.mjs';
 
 /** A fresh browser profile whose preferred language is `locale`, phone-wide, camera not yet granted. */
@@ -54,12 +54,12 @@ const clippedTexts = (page) =>
 
 /** One take: "Aufnahme" shows while recording; pressed to a stop after the 4 s minimum, or left to time out. */
 async function recordGerman(c, { press }) {
-  await waitForText(c.page, 'Aufnahme', 15000);
+  await shows(c.page, 'Aufnahme', 15000);
   if (press) {
     await pause(4300);
     await pressTestId(c.page, 'recording.stop');
   }
-  await waitForText(c.page, 'Wiedergabe', 30000);
+  await shows(c.page, 'Wiedergabe', 30000);
 }
 
 describe('the candidate’s language', { concurrency: true }, () => {
@@ -70,34 +70,34 @@ describe('the candidate’s language', { concurrency: true }, () => {
     const c = await suite.candidate('german-interview', withPractice(), { page, t });
     const { page: p } = c;
     await p.goto(c.link);
-    await waitForText(p, /^Hallo\s+Ada Lovelace\s*,$/);
+    await shows(p, /^Hallo\s+Ada Lovelace\s*,$/);
     assert.deepEqual(await documentLanguage(p), { lang: 'de', dir: 'ltr' });
     await c.shot(p, 'home');
     await pressTestId(p, 'home.continue');
 
-    await waitForText(p, 'Der Ablauf');
+    await shows(p, 'Der Ablauf');
     await pressTestId(p, 'process.next');
-    await waitForText(p, 'Vorbereitung');
+    await shows(p, 'Vorbereitung');
     await pressTestId(p, 'rights.continue');
-    await waitForText(p, /^Können Sie sich sehen\?\s*$/);
+    await shows(p, /^Können Sie sich sehen\?\s*$/);
     await c.shot(p, 'camera');
     await pressTestId(p, 'testcamera.yes');
     for (const title of ['Licht', 'Kamera', 'Internet', 'Umgebung', 'Speicherplatz']) {
-      await waitForText(p, title);
+      await shows(p, title);
       await pressTestId(p, 'tips.next');
     }
 
-    await waitForText(p, 'Testfrage');
-    await waitForText(p, '• 1 Sekunde, um die Frage zu lesen');
-    await waitForText(p, '• 2 Sekunden, um die Frage zu beantworten');
-    await waitForText(p, '• Unbegrenzte Wiederholungen');
+    await shows(p, 'Testfrage');
+    await shows(p, '• 1 Sekunde, um die Frage zu lesen');
+    await shows(p, '• 2 Sekunden, um die Frage zu beantworten');
+    await shows(p, '• Unbegrenzte Wiederholungen');
     await c.shot(p, 'briefing-practice');
     await pressTestId(p, 'questions.ready');
     await recordGerman(c, { press: false });
     await pressTestId(p, 'playback.next');
 
-    await waitForText(p, 'So weit, so gut');
-    await waitForText(p, '• Es gibt 3 Fragen');
+    await shows(p, 'So weit, so gut');
+    await shows(p, '• Es gibt 3 Fragen');
     await pressTestId(p, 'interviewInfo.start');
 
     for (const [number, press, last] of [
@@ -105,17 +105,14 @@ describe('the candidate’s language', { concurrency: true }, () => {
       [2, false, false],
       [3, true, true],
     ]) {
-      await waitForText(p, `Frage ${number} von 3`);
+      await shows(p, `Frage ${number} von 3`);
       await pressTestId(p, 'questions.ready');
       await recordGerman(c, { press });
-      if (last) await waitForText(p, 'Abschließen');
+      if (last) await shows(p, 'Abschließen');
       await pressTestId(p, 'playback.next');
     }
-    await waitForText(p, 'Alles erledigt!', 60000);
-    await waitForText(
-      p,
-      'Vielen Dank für Ihre Teilnahme an diesem Videointerview. Wir melden uns bald bei Ihnen.',
-    );
+    await shows(p, 'Alles erledigt!', 60000);
+    await shows(p, 'Vielen Dank für Ihre Teilnahme an diesem Videointerview. Wir melden uns bald bei Ihnen.');
     await c.shot(p, 'finished');
     await eventually(
       () => suite.svc.inspect(c.seeded.interviewId),
@@ -135,7 +132,7 @@ describe('the candidate’s language', { concurrency: true }, () => {
       screens.push([name, await clippedTexts(p)]);
     };
     await p.goto(`${c.link}&lang=en-XA`);
-    await waitForText(p, /^Ĥéļļö\s+Ada Lovelace\s*,/);
+    await shows(p, /^Ĥéļļö\s+Ada Lovelace\s*,/);
     await look('home');
     await pressTestId(p, 'home.continue');
     await byTestId(p, 'process').waitFor();
@@ -173,13 +170,13 @@ describe('the candidate’s language', { concurrency: true }, () => {
     const page = await pageIn(suite, 'en-US');
     const c = await suite.candidate('arabic-link', withoutPractice(1), { page, t });
     await c.page.goto(`${c.link}&lang=ar`);
-    await waitForText(c.page, /^مرحبًا\s+Grace Hopper\s*،$/);
+    await shows(c.page, /^مرحبًا\s+Grace Hopper\s*،$/);
     assert.deepEqual(await documentLanguage(c.page), { lang: 'ar', dir: 'rtl' });
     await c.shot(c.page, 'home');
     await pressTestId(c.page, 'home.continue');
-    await waitForText(c.page, 'خطوات المقابلة');
+    await shows(c.page, 'خطوات المقابلة');
     await pressTestId(c.page, 'process.next');
-    await waitForText(c.page, 'التجهيز');
+    await shows(c.page, 'التجهيز');
     await c.shot(c.page, 'rights');
     const camera = await byTestId(c.page, 'rights.status.camera').boundingBox();
     const storage = await byTestId(c.page, 'rights.status.storage').boundingBox();
@@ -227,7 +224,7 @@ describe('the candidate’s language', { concurrency: true }, () => {
     const page = await pageIn(suite, 'ja-JP');
     const c = await suite.candidate('unoffered-language', withoutPractice(1), { page, t });
     await c.page.goto(c.link);
-    await waitForText(c.page, /^Hello\s+Grace Hopper\s*,$/);
+    await shows(c.page, /^Hello\s+Grace Hopper\s*,$/);
     assert.deepEqual(await documentLanguage(c.page), { lang: 'en', dir: 'ltr' });
   });
 
@@ -235,9 +232,9 @@ describe('the candidate’s language', { concurrency: true }, () => {
     const page = await pageIn(suite, 'en-GB');
     const c = await suite.candidate('spanish-link', withoutPractice(1), { page, t });
     await c.page.goto(`${c.link}&lang=es`);
-    await waitForText(c.page, /^Hola,\s+Grace Hopper\s*:$/);
+    await shows(c.page, /^Hola,\s+Grace Hopper\s*:$/);
     assert.deepEqual(await documentLanguage(c.page), { lang: 'es', dir: 'ltr' });
     await pressTestId(c.page, 'home.continue');
-    await waitForText(c.page, 'El proceso');
+    await shows(c.page, 'El proceso');
   });
 });

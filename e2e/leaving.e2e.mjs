@@ -1,21 +1,25 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { setPageHidden, waitForText } from './lib/app.mjs';
+import { setPageHidden } from './lib/app.mjs';
 import { pressTestId } from './lib/page.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
+  answerAt,
+  answerFirstQuestion,
   briefing,
   continueFromHome,
   eventually,
+  finish,
   objectsOf,
   onboard,
   openAndGreet,
+  reachBriefing,
   readyToStart,
   recordTake,
   requestsOf,
-  answerFirstQuestion,
+  shows,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
 
@@ -28,10 +32,7 @@ describe('leaving and coming back', { concurrency: true }, () => {
     const c = await suite.candidate('save-and-complete-later', withoutPractice(2), { t });
     const { svc } = suite;
     const id = c.seeded.interviewId;
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 2');
+    await reachBriefing(c, 'Question 1 of 2');
     await eventually(
       () => stateOf(svc, id),
       (s) => s === 3,
@@ -39,9 +40,9 @@ describe('leaving and coming back', { concurrency: true }, () => {
     );
 
     await pressTestId(c, 'questions.saveLater');
-    await waitForText(c.page, 'See you soon...');
+    await shows(c.page, 'See you soon...');
     // A browser speaks of this page where a phone speaks of the app.
-    await waitForText(c.page, /^You may safely close this page now/);
+    await shows(c.page, /^You may safely close this page now/);
     await c.shot(c.page, 'see-you-soon');
     await eventually(
       () => stateOf(svc, id),
@@ -51,7 +52,7 @@ describe('leaving and coming back', { concurrency: true }, () => {
 
     await pressTestId(c, 'seeYouSoon.continue');
     await briefing(c, 'Question 1 of 2');
-    await waitForText(c.page, /2 seconds to answer the question$/);
+    await shows(c.page, /2 seconds to answer the question$/);
     await eventually(
       () => stateOf(svc, id),
       (s) => s === 3,
@@ -69,16 +70,13 @@ describe('leaving and coming back', { concurrency: true }, () => {
     );
 
     // Later: the link is opened again in the same browser.
-    const page = await c.newPage();
+    await c.newPage();
     await openAndGreet(c);
     await continueFromHome(c);
     const passed = await onboard(c);
     assert.ok(!passed.includes('tips'), 'no tips the second time');
-    await briefing(c, 'Question 2 of 2');
-    await readyToStart(c);
-    await recordTake(c, { stop: 'auto', label: 'q2' });
-    await accept(c, 'Finish');
-    await waitForText(page, 'All Done!', 60000);
+    await answerAt(c, 'Question 2 of 2', { stop: 'auto', label: 'q2' });
+    await finish(c);
     await eventually(
       () => objectsOf(svc, id).length,
       (n) => n === 2,
@@ -102,41 +100,27 @@ describe('leaving and coming back', { concurrency: true }, () => {
       (s) => s === 3,
       { what: 'the interview started' },
     );
-    const pausesBefore = requestsOf(svc, id, 'Interview/PauseInterview').length;
-    const startsBefore = requestsOf(svc, id, 'Interview/StartInterview').length;
-
-    await setPageHidden(c.page, true);
-    await eventually(
-      () => stateOf(svc, id),
-      (s) => s === 2,
-      { what: 'paused while hidden', timeout: 5000 },
-    );
-    assert.equal(
-      requestsOf(svc, id, 'Interview/PauseInterview').length,
-      pausesBefore + 1,
-      'one pause request',
-    );
-
-    await setPageHidden(c.page, false);
-    await eventually(
-      () => stateOf(svc, id),
-      (s) => s === 3,
-      { what: 'resumed when shown', timeout: 5000 },
-    );
-    assert.equal(
-      requestsOf(svc, id, 'Interview/StartInterview').length,
-      startsBefore + 1,
-      'one resume request',
-    );
+    const steps = [
+      { hidden: true, state: 2, what: 'paused while hidden', operation: 'Interview/PauseInterview' },
+      { hidden: false, state: 3, what: 'resumed when shown', operation: 'Interview/StartInterview' },
+    ];
+    // Both counted before the page is first hidden, so a resume sent while hidden counts too.
+    const before = steps.map(({ operation }) => requestsOf(svc, id, operation).length);
+    for (const [i, { hidden, state, what, operation }] of steps.entries()) {
+      await setPageHidden(c.page, hidden);
+      await eventually(
+        () => stateOf(svc, id),
+        (s) => s === state,
+        { what, timeout: 5000 },
+      );
+      assert.equal(requestsOf(svc, id, operation).length, before[i] + 1, `one ${operation} request`);
+    }
     await briefing(c, title);
   }
 
   test('the page hidden at the first briefing pauses the interview on the service; shown again resumes it', async (t) => {
     const c = await suite.candidate('page-hidden-first-question', withoutPractice(2), { t });
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 2');
+    await reachBriefing(c, 'Question 1 of 2');
     await hideAndShow(c, 'Question 1 of 2');
     assert.deepEqual(await leakedSecrets(c), []);
   });

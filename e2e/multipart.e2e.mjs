@@ -1,21 +1,20 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { waitForText } from './lib/app.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
-  briefing,
+  answerAt,
+  answerFirstQuestion,
   continueFromHome,
   eventually,
+  fileName,
+  finish,
   objectsOf,
   onboard,
   openAndGreet,
-  readyToStart,
-  recordTake,
   recordingFiles,
   requestsOf,
-  fileName,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
 
@@ -54,12 +53,7 @@ describe('long answers go up in parts', { concurrency: false }, () => {
     const { svc } = suite;
     const c = await suite.candidate('multipart-page-closed', withoutPractice(2), { t });
     const id = c.seeded.interviewId;
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 2');
-    await readyToStart(c);
-    const [recording] = await recordTake(c, { stop: 'auto', label: 'q1' });
+    const recording = await answerFirstQuestion(c, 2);
     await replaceRecording(c.page, recording.path, LONG_ANSWER_BYTES);
 
     // Each part waits at the stand-in, so the page can be closed with parts in flight: 2 s leaves a
@@ -118,11 +112,8 @@ describe('long answers go up in parts', { concurrency: false }, () => {
       { what: 'Response State 5' },
     );
     await onboard(c);
-    await briefing(c, 'Question 2 of 2');
-    await readyToStart(c);
-    await recordTake(c, { stop: 'auto', label: 'q2' });
-    await accept(c, 'Finish');
-    await waitForText(c.page, 'All Done!', 60000);
+    await answerAt(c, 'Question 2 of 2', { stop: 'auto', label: 'q2' });
+    await finish(c);
     assert.deepEqual(await recordingFiles(page), []);
     assert.deepEqual(await leakedSecrets(c), []);
     await c.close();

@@ -1,31 +1,33 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { alertShown, byTestId, byText, setPageHidden, waitForAlert, waitForText } from './lib/app.mjs';
+import { byTestId, byText, setPageHidden } from './lib/app.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
+  alertOf,
+  answerAt,
+  answerFirstQuestion,
   briefing,
   continueFromHome,
   eventually,
+  fileName,
+  finish,
   objectsOf,
   onboard,
   openAndGreet,
-  readyToStart,
-  recordTake,
   recordingFiles,
   requestsOf,
-  answerFirstQuestion,
-  fileName,
+  shows,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
-import { pressTestId, pressText } from './lib/page.mjs';
+import { isShown, pressTestId, pressText } from './lib/page.mjs';
 
 /** Records question n of `questions` from its briefing and presses Next or Finish. */
 async function answer(c, n, questions) {
-  await briefing(c, `Question ${n} of ${questions}`);
-  await readyToStart(c);
-  const [rec] = (await recordTake(c, { stop: 'auto', label: `q${n}` })).slice(-1);
+  const [rec] = (await answerAt(c, `Question ${n} of ${questions}`, { stop: 'auto', label: `q${n}` })).slice(
+    -1,
+  );
   await accept(c, n === questions ? 'Finish' : 'Next');
   return rec;
 }
@@ -68,6 +70,23 @@ async function shiftPageClock(page, offsetMs) {
   }, offsetMs);
 }
 
+/**
+ * Answers the one question and presses "Finish" while the stand-in holds the answer's PUT for
+ * `holdMs` and then drops it; resolves with the recording once UploadProgress shows it under way.
+ */
+async function finishWhileUploadHeld(c, svc, holdMs, what) {
+  const rec = await answerFirstQuestion(c, 1);
+  svc.addFault({ operation: 'S3/PutObject', delayMs: holdMs, cutAfterBytes: 1000, times: 1 });
+  await accept(c, 'Finish');
+  await shows(c.page, 'Uploading');
+  await eventually(
+    () => requestsOf(svc, c.seeded.interviewId, 'S3/PutObject'),
+    (puts) => puts.length === 1,
+    { what },
+  );
+  return rec;
+}
+
 // Faults apply to the next matching calls of the whole service, so these run one at a time.
 describe('uploads that meet trouble still arrive in the same run', { concurrency: false }, () => {
   const suite = useSuite();
@@ -94,19 +113,19 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     await byTestId(c.page, 'home.continue').dblclick();
     await eventually(
       async () =>
-        (await byText(c.page, 'Get Started!').isVisible()) ||
-        (await byText(c.page, 'Ready To Start').isVisible()),
+        (await isShown(c.page, { text: 'Get Started!' })) ||
+        (await isShown(c.page, { text: 'Ready To Start' })),
       (shown) => shown,
       { what: 'Process or the next briefing' },
     );
-    if (await byText(c.page, 'Get Started!').isVisible()) await onboard(c);
+    if (await isShown(c.page, { text: 'Get Started!' })) await onboard(c);
     assert.equal(
       requestsOf(svc, id, 'Interview/GetQuestion').length,
       1,
       'one walk over the one answer given',
     );
     const second = await answer(c, 2, 2);
-    await waitForText(c.page, 'All Done!', 60000);
+    await shows(c.page, 'All Done!', 60000);
     await assertStoredOnce(svc, id, [first, second]);
     assert.deepEqual(await leakedSecrets(c), []);
   });
@@ -115,15 +134,7 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     const { svc } = suite;
     const c = await suite.candidate('closed-during-last-upload', withoutPractice(1), { t });
     const id = c.seeded.interviewId;
-    const rec = await answerFirstQuestion(c, 1);
-    svc.addFault({ operation: 'S3/PutObject', delayMs: 20000, cutAfterBytes: 1000, times: 1 });
-    await accept(c, 'Finish');
-    await waitForText(c.page, 'Uploading');
-    await eventually(
-      () => requestsOf(svc, id, 'S3/PutObject'),
-      (puts) => puts.length === 1,
-      { what: 'the last upload under way' },
-    );
+    const rec = await finishWhileUploadHeld(c, svc, 20000, 'the last upload under way');
     await c.newPage();
 
     // Leaving the page paused the interview, so Continue leads through Process to a briefing that
@@ -131,7 +142,7 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     await openAndGreet(c);
     await continueFromHome(c);
     await pressTestId(c, 'process.next');
-    await waitForText(c.page, 'All Done!', 60000);
+    await shows(c.page, 'All Done!', 60000);
     await assertStoredOnce(svc, id, [rec]);
     const seqOf = (op) => requestsOf(svc, id, op).map((r) => r.seq);
     assert.equal(seqOf('Interview/CloseInterview').length, 1);
@@ -145,25 +156,17 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     const { svc } = suite;
     const c = await suite.candidate('network-cut', withoutPractice(1), { t });
     const id = c.seeded.interviewId;
-    const rec = await answerFirstQuestion(c, 1);
     // The PUT under way gets no further once the page is offline (the browser's offline mode spares
     // requests already sent, so the stand-in holds it and then drops it): the stall window (10 s in
     // this build) ends it on the page's side.
-    svc.addFault({ operation: 'S3/PutObject', delayMs: 15000, cutAfterBytes: 1000, times: 1 });
-    await accept(c, 'Finish');
-    await waitForText(c.page, 'Uploading');
-    await eventually(
-      () => requestsOf(svc, id, 'S3/PutObject'),
-      (puts) => puts.length === 1,
-      { what: 'the upload under way' },
-    );
+    const rec = await finishWhileUploadHeld(c, svc, 15000, 'the upload under way');
     await c.context.setOffline(true);
-    await waitForText(c.page, 'Answer 1 (waiting for the network)', 40000);
+    await shows(c.page, 'Answer 1 (waiting for the network)', 40000);
     await c.shot(c.page, 'waiting-for-the-network');
     await c.page.waitForTimeout(30000);
     assert.equal(objectsOf(svc, id).length, 0, 'nothing arrived while offline');
     await c.context.setOffline(false);
-    await waitForText(c.page, 'All Done!', 60000);
+    await shows(c.page, 'All Done!', 60000);
     await assertStoredOnce(svc, id, [rec]);
     assert.deepEqual(await recordingFiles(c.page), []);
   });
@@ -173,8 +176,7 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     const c = await suite.candidate('clock-behind', withoutPractice(1), { t });
     await shiftPageClock(c.page, -2 * 3600 * 1000);
     const rec = await answerFirstQuestion(c, 1);
-    await accept(c, 'Finish');
-    await waitForText(c.page, 'All Done!', 60000);
+    await finish(c);
     await assertStoredOnce(svc, c.seeded.interviewId, [rec]);
   });
 
@@ -184,8 +186,7 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     const id = c.seeded.interviewId;
     const rec = await answerFirstQuestion(c, 1);
     svc.addFault({ operation: 'Interview/VideoUploaded', status: 500, times: 1 });
-    await accept(c, 'Finish');
-    await waitForText(c.page, 'All Done!', 60000);
+    await finish(c);
     // A refused call is answered before its parameters are read: the last two calls of the operation.
     assert.deepEqual(
       svc
@@ -210,14 +211,13 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     const since = svc.requests().at(-1)?.seq ?? 0;
     svc.addFault({ operation: 'Cognito/InitiateAuth', status: 400, times: 2 });
     const rec = await answerFirstQuestion(c, 1);
-    await accept(c, 'Finish');
-    await waitForText(c.page, 'All Done!', 60000);
+    await finish(c);
     const signIns = svc.requests().filter((r) => r.seq > since && r.operation === 'Cognito/InitiateAuth');
     assert.deepEqual(
       signIns.map((r) => r.status),
       [400, 400, 200],
     );
-    assert.equal(await alertShown(c.page), false, 'no alert to dismiss');
+    assert.equal(await isShown(c.page, { testId: 'alert' }), false, 'no alert to dismiss');
     await assertStoredOnce(svc, c.seeded.interviewId, [rec]);
   });
 
@@ -241,8 +241,8 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     await continueFromHome(other);
     await onboard(other);
     await answer(other, 3, 3);
-    await waitForText(other.page, 'Answer 1 (not on this device)', 60000);
-    await waitForText(other.page, 'Answer 2 (not on this device)');
+    await shows(other.page, 'Answer 1 (not on this device)', 60000);
+    await shows(other.page, 'Answer 2 (not on this device)');
     await eventually(
       () => svc.inspect(id).questions[2].Response?.State,
       (state) => state === 5,
@@ -250,13 +250,13 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     );
     await other.shot(other.page, 'not-on-this-device');
     assert.equal(requestsOf(svc, id, 'Interview/CloseInterview').length, 0, 'the interview stays open');
-    assert.ok(await byText(other.page, 'Save and complete later').isVisible());
+    assert.ok(await isShown(other.page, { text: 'Save and complete later' }));
 
     await pressText(other, 'Finish without them');
-    const a = await waitForAlert(other.page);
+    const a = await alertOf(other.page);
     assert.equal(a.title, 'Finish without these answers?');
     await pressTestId(other, 'alert.button.Finish');
-    await waitForText(other.page, 'All Done!');
+    await shows(other.page, 'All Done!');
     await eventually(
       () => requestsOf(svc, id, 'Interview/CloseInterview').length,
       (n) => n === 1,
@@ -273,7 +273,7 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     await answerFirstQuestion(c, 2);
     await accept(c, 'Next');
     await answer(c, 2, 2);
-    await waitForText(c.page, 'Uploading');
+    await shows(c.page, 'Uploading');
     await setPageHidden(c.page, true);
     await eventually(
       () => svc.inspect(id).interview.State,
@@ -289,12 +289,12 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
     await openAndGreet(other);
     await continueFromHome(other);
     await onboard(other, { expect: 'uploads' });
-    await waitForText(other.page, 'Answer 1 (not on this device)');
-    await waitForText(other.page, 'Answer 2 (not on this device)');
+    await shows(other.page, 'Answer 1 (not on this device)');
+    await shows(other.page, 'Answer 2 (not on this device)');
     await other.shot(other.page, 'paused-elsewhere');
     assert.equal(await byText(other.page, 'All Done!').count(), 0, 'no "All Done!" with answers missing');
     assert.equal(requestsOf(svc, id, 'Interview/CloseInterview').length, 0, 'the interview stays open');
     assert.deepEqual(objectsOf(svc, id), [], 'the bucket is still empty');
-    assert.ok(await byText(other.page, 'Save and complete later').isVisible());
+    assert.ok(await isShown(other.page, { text: 'Save and complete later' }));
   });
 });

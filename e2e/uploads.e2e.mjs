@@ -1,33 +1,29 @@
 // @ts-check
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { readDiagnostics, waitForText } from './lib/app.mjs';
+import { readDiagnostics } from './lib/app.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
   accept,
+  answerAt,
+  answerFirstQuestion,
   briefing,
   continueFromHome,
   eventually,
+  fileName,
+  finish,
   objectsOf,
   onboard,
   openAndGreet,
-  readyToStart,
-  recordTake,
   recordingFiles,
   requestsOf,
-  answerFirstQuestion,
-  fileName,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
 
 /** Answers the last question and waits for All Done. */
 async function finishLast(c, questions) {
-  await briefing(c, `Question ${questions} of ${questions}`);
-  await readyToStart(c);
-  await recordTake(c, { stop: 'auto', label: `q${questions}` });
-  await accept(c, 'Finish');
-  await waitForText(c.page, 'All Done!', 60000);
-  await c.shot(c.page, 'interview-finished');
+  await answerAt(c, `Question ${questions} of ${questions}`, { stop: 'auto', label: `q${questions}` });
+  await finish(c);
 }
 
 function assertDelivered(svc, id, recording) {
@@ -64,6 +60,22 @@ async function startAgainAndFinish(c, svc, id, first, what) {
   );
 }
 
+/**
+ * Answers the first of two questions and accepts it while the stand-in holds its PUT (20 s):
+ * resolves with the recording once its upload is under way, nothing stored yet.
+ */
+async function acceptWhileUploadHeld(c, svc, id, what) {
+  const first = await answerFirstQuestion(c, 2);
+  svc.addFault({ operation: 'S3/PutObject', delayMs: 20000 });
+  await accept(c, 'Next');
+  await eventually(
+    () => requestsOf(svc, id, 'S3/PutObject'),
+    (puts) => puts.length === 1 && puts[0].status === null,
+    { what },
+  );
+  return first;
+}
+
 // Faults apply to the next matching calls of the whole service, so these run one at a time.
 describe('uploads that fail and recover', { concurrency: false }, () => {
   const suite = useSuite();
@@ -73,14 +85,7 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     const { svc } = suite;
     const c = await suite.candidate('page-closed-mid-upload', withoutPractice(2), { t });
     const id = c.seeded.interviewId;
-    const first = await answerFirstQuestion(c, 2);
-    svc.addFault({ operation: 'S3/PutObject', delayMs: 20000 });
-    await accept(c, 'Next');
-    await eventually(
-      () => requestsOf(svc, id, 'S3/PutObject'),
-      (puts) => puts.length === 1 && puts[0].status === null,
-      { what: 'the upload under way' },
-    );
+    const first = await acceptWhileUploadHeld(c, svc, id, 'the upload under way');
     await c.shot(c.page, 'closing-during-upload');
     const page = await c.newPage(); // the old page is closed with its upload
     assert.equal(objectsOf(svc, id).length, 0, 'nothing arrived from the cut upload');
@@ -95,14 +100,7 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     const { svc } = suite;
     const c = await suite.candidate('two-pages-one-link', withoutPractice(2), { t });
     const id = c.seeded.interviewId;
-    const first = await answerFirstQuestion(c, 2);
-    svc.addFault({ operation: 'S3/PutObject', delayMs: 20000 });
-    await accept(c, 'Next');
-    await eventually(
-      () => requestsOf(svc, id, 'S3/PutObject'),
-      (puts) => puts.length === 1 && puts[0].status === null,
-      { what: 'the first page sending the answer' },
-    );
+    const first = await acceptWhileUploadHeld(c, svc, id, 'the first page sending the answer');
     // A second page in the same profile on the same link: Continue finds the shared recording.
     const owner = c.page;
     const other = { ...c, page: await c.context.newPage() };
@@ -226,16 +224,9 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     const { svc } = suite;
     const c = await suite.candidate('first-put-refused', withoutPractice(1), { t });
     const id = c.seeded.interviewId;
-    await openAndGreet(c);
-    await continueFromHome(c);
-    await onboard(c);
-    await briefing(c, 'Question 1 of 1');
-    await readyToStart(c);
-    const [rec] = await recordTake(c, { stop: 'auto', label: 'q1' });
+    const rec = await answerFirstQuestion(c, 1);
     svc.addFault({ operation: 'S3/PutObject', status: 403, times: 1 });
-    await accept(c, 'Finish');
-    await waitForText(c.page, 'All Done!', 60000);
-    await c.shot(c.page, 'interview-finished');
+    await finish(c);
     const puts = requestsOf(svc, id, 'S3/PutObject').map((r) => r.status);
     assert.deepEqual(puts, [403, 200], 'a refused attempt, then the retry');
     assertDelivered(svc, id, rec);

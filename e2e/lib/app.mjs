@@ -2,6 +2,7 @@
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { repoRoot } from './build.mjs';
+import { pageOf } from './page.mjs';
 
 /** Where scenarios keep their screenshots (git-ignored). */
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
@@ -9,9 +10,13 @@ export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
 /** Default wait for something to appear on the screen, in milliseconds. */
 export const SCREEN_TIMEOUT = Number(process.env.E2E_SCREEN_TIMEOUT_MS || 20000);
 
-/** Opens an invitation link in the page and waits for the document. */
-export async function openLink(page, link) {
-  await page.goto(link, { waitUntil: 'domcontentloaded' });
+/**
+ * Opens an invitation link in the page and waits for the document.
+ * @param {import('./page.mjs').Surface} on
+ * @param {string} link
+ */
+export async function openLink(on, link) {
+  await pageOf(on).goto(link);
 }
 
 /** The element with this testID (react-native-web writes testID as data-testid). */
@@ -28,44 +33,6 @@ export function byText(page, text) {
     .getByText(text, { exact: typeof text === 'string' })
     .locator('visible=true')
     .first();
-}
-
-/** Waits until `text` shows; returns its locator. */
-export async function waitForText(page, text, timeout = SCREEN_TIMEOUT) {
-  const loc = byText(page, text);
-  await loc.waitFor({ state: 'visible', timeout });
-  return loc;
-}
-
-/** Waits until `text` no longer shows anywhere. */
-export async function waitForTextGone(page, text, timeout = SCREEN_TIMEOUT) {
-  await page
-    .getByText(text, { exact: typeof text === 'string' })
-    .locator('visible=true')
-    .first()
-    .waitFor({ state: 'hidden', timeout });
-}
-
-/**
- * Waits for the web alert host's modal and returns its title and message.
- * @returns {Promise<{ title: string, message: string }>}
- */
-export async function waitForAlert(page, timeout = SCREEN_TIMEOUT) {
-  await byTestId(page, 'alert').waitFor({ state: 'visible', timeout });
-  const title =
-    (await byTestId(page, 'alert.title')
-      .textContent()
-      .catch(() => '')) ?? '';
-  const message =
-    (await byTestId(page, 'alert.message')
-      .textContent()
-      .catch(() => '')) ?? '';
-  return { title: title.trim(), message: message.trim() };
-}
-
-/** Whether an alert shows now (no waiting). */
-export async function alertShown(page) {
-  return byTestId(page, 'alert').isVisible();
 }
 
 /**

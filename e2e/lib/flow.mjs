@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { open } from 'node:fs/promises';
-import { listOpfs } from './app.mjs';
+import { listOpfs, openLink } from './app.mjs';
 import { isShown, pageOf, pressTestId, textOfTestId, waitGone, waitShown } from './page.mjs';
 
 /**
@@ -22,15 +22,26 @@ export const TIP_TITLES = ['Lights', 'Camera', 'Internet', 'Set', 'Storage Space
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** Waits until `text` shows on the candidate's page. */
-export const shows = (c, text, timeout) => waitShown(ui(c), { text }, timeout);
-/** Waits until `text` no longer shows. */
-export const goes = (c, text, timeout) => waitGone(ui(c), { text }, timeout);
+/**
+ * Waits until `text` (exact after collapsing white space, or a RegExp) shows; resolves with the
+ * whole text of the element that holds it.
+ * @param {import('./page.mjs').Surface} on a candidate or a page
+ * @param {string | RegExp} text
+ * @param {number} [timeout] ms
+ */
+export const shows = (on, text, timeout = undefined) => waitShown(ui(on), { text }, timeout);
+/**
+ * Waits until `text` no longer shows.
+ * @param {import('./page.mjs').Surface} on a candidate or a page
+ * @param {string | RegExp} text
+ * @param {number} [timeout] ms
+ */
+export const goes = (on, text, timeout = undefined) => waitGone(ui(on), { text }, timeout);
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Opens the invitation link and waits for the greeting by name. */
 export async function openAndGreet(c, { link = c.link } = {}) {
-  await ui(c).goto(link);
+  await openLink(c, link);
   await shows(c, new RegExp(`^Hello\\s+${escape(c.seeded.accessData.CandidateName)}\\s*,$`));
   await c.shot(ui(c), 'home-greeting');
 }
@@ -129,6 +140,42 @@ export async function briefing(c, title) {
   await c.shot(ui(c), `briefing-${title}`);
 }
 
+/**
+ * Opens the link, passes the greeting and the set-up (`onboarding`: the options of `onboard`) and
+ * waits at the briefing titled `title`.
+ * @param {any} c the candidate
+ * @param {string} title e.g. 'Question 1 of 2'
+ * @param {Parameters<typeof onboard>[1]} [onboarding]
+ * @returns {Promise<string[]>} the set-up screens passed
+ */
+export async function reachBriefing(c, title, onboarding = {}) {
+  await openAndGreet(c);
+  await continueFromHome(c);
+  const seen = await onboard(c, onboarding);
+  await briefing(c, title);
+  return seen;
+}
+
+/**
+ * At the briefing titled `title`: "Ready To Start" and one take (`take`: see `recordTake`).
+ * Resolves with the recordings in the browser's storage at Playback.
+ * @param {any} c the candidate
+ * @param {string} title
+ * @param {{ stop: string, label: string }} take 'auto' (the answer time ends it) or 'press'
+ */
+export async function answerAt(c, title, take) {
+  await briefing(c, title);
+  await readyToStart(c);
+  return recordTake(c, take);
+}
+
+/** "Finish" on Playback of the last question, then "All Done!" once the answers are up. */
+export async function finish(c) {
+  await accept(c, 'Finish');
+  await shows(c, 'All Done!', 60000);
+  await c.shot(ui(c), 'interview-finished');
+}
+
 /** "Ready To Start" on the briefing. */
 export async function readyToStart(c) {
   await pressTestId(c, 'questions.ready');
@@ -159,10 +206,7 @@ export const fileName = (f) => f.path.split('/').pop();
  * recording as Playback saw it (the only one in the recordings directory).
  */
 export async function answerFirstQuestion(c, questions) {
-  await openAndGreet(c);
-  await continueFromHome(c);
-  await onboard(c);
-  await briefing(c, `Question 1 of ${questions}`);
+  await reachBriefing(c, `Question 1 of ${questions}`);
   await readyToStart(c);
   const files = await recordTake(c, { stop: 'auto', label: 'q1' });
   assert.equal(files.length, 1, `one recording at Playback: ${JSON.stringify(files)}`);
@@ -174,8 +218,12 @@ export async function recordingFiles(page) {
   return (await listOpfs(page)).filter((f) => f.path.startsWith('/opfs/tarvolin/'));
 }
 
-/** Waits for the app's alert and returns its title and message. */
-export async function alertOf(c, timeout) {
+/**
+ * Waits for the app's alert and returns its title and message.
+ * @param {import('./page.mjs').Surface} c a candidate or a page
+ * @param {number} [timeout] ms
+ */
+export async function alertOf(c, timeout = undefined) {
   await waitShown(ui(c), { testId: 'alert' }, timeout);
   return {
     title: (await textOfTestId(ui(c), 'alert.title')) ?? '',
@@ -284,5 +332,30 @@ export async function assertDelivered(svc, interviewId, expected) {
   for (const q of answered) {
     assert.equal(q.Response.State, 5, `the answer to question ${q.Question.QuestionNum} is confirmed`);
   }
+  return objects;
+}
+
+/**
+ * A finished interview, checked: closed on the service (State 4), every real question's answer
+ * confirmed (Response State 5), the recordings `expected` delivered as `assertDelivered` checks
+ * them, each declared as `type`, and nothing left in the browser's storage.
+ * @param {any} svc the test service
+ * @param {any} c the candidate
+ * @param {{ path: string, size: number }[]} expected the recordings as Playback saw them
+ * @param {string} type the content type this browser records, e.g. 'video/mp4'
+ */
+export async function assertFinished(svc, c, expected, type) {
+  const id = c.seeded.interviewId;
+  const seen = await eventually(
+    () => svc.inspect(id),
+    (s) => s.interview.State === 4,
+    { what: 'the interview closed on the service' },
+  );
+  for (const q of seen.questions.filter((x) => !x.Question.IsTestQuestion)) {
+    assert.equal(q.Response?.State, 5, `Response of question ${q.Question.QuestionNum} has State 5`);
+  }
+  const objects = await assertDelivered(svc, id, expected);
+  for (const o of objects) assert.equal(o.contentType, type, `${o.key}: this browser records ${type}`);
+  assert.deepEqual(await listOpfs(ui(c)), [], 'no recording (nor a camera file) left in the browser');
   return objects;
 }
