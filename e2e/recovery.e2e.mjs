@@ -25,9 +25,8 @@ import { isShown, pressTestId, pressText } from './lib/page.mjs';
 
 /** Records question n of `questions` from its briefing and presses Next or Finish. */
 async function answer(c, n, questions) {
-  const [rec] = (await answerAt(c, `Question ${n} of ${questions}`, { stop: 'auto', label: `q${n}` })).slice(
-    -1,
-  );
+  const files = await answerAt(c, `Question ${n} of ${questions}`, { stop: 'auto', label: `q${n}` });
+  const rec = files[files.length - 1];
   await accept(c, n === questions ? 'Finish' : 'Next');
   return rec;
 }
