@@ -17,6 +17,7 @@ import {
   openAndGreet,
   recordingFiles,
   requestsOf,
+  shows,
 } from './lib/flow.mjs';
 import { leakedSecrets, useSuite } from './lib/harness.mjs';
 
@@ -154,10 +155,10 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     await openAndGreet(other);
     await continueFromHome(other);
     // Beside the owner's progress of the answer, the words that another tab sends it.
-    await waitForText(other.page, 'Another tab is sending this answer.');
+    await shows(other.page, 'Another tab is sending this answer.');
     await c.shot(other.page, 'upload-progress-other-tab');
     assert.equal(requestsOf(svc, id, 'S3/PutObject').length, 1, 'the second page sends no bytes of it');
-    await waitForText(other.page, 'All Done!', 40000);
+    await shows(other.page, 'All Done!', 40000);
     assertDelivered(svc, id, first);
     assert.equal(
       requestsOf(svc, id, 'Interview/VideoUploaded').filter((r) => r.status === 200).length,
