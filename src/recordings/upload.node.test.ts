@@ -509,10 +509,6 @@ describe('every answer reaches the bucket once, against interview-service', () =
 });
 
 describe('two tabs on one link, against interview-service', () => {
-  // The closed tab's request stays held at the stand-in for its fault's whole delay (6 s); it
-  // must end before the service is closed, or its late hang-up lands after this file's tests.
-  afterAll(() => new Promise((resolve) => setTimeout(resolve, 6500)));
-
   /** Two tabs of one browser on the same interview: the recordings and the journal are shared. */
   async function twoTabs(seeded: ReturnType<typeof seedInterview>) {
     const browser = createFakeOwnershipBrowser();

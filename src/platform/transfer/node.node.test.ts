@@ -11,12 +11,15 @@ let dir: string;
 let server: http.Server;
 let url: string;
 const received: { length: string | undefined; body: Buffer }[] = [];
+/** Requests whose headers reached the server, whether or not their body ended. */
+let arrived = 0;
 const file = randomBytes(300_000);
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'tarvolin-transfer-'));
   await writeFile(join(dir, 'answer.mp4'), file);
   server = http.createServer((req, res) => {
+    arrived += 1;
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -33,7 +36,10 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-beforeEach(() => void (received.length = 0));
+beforeEach(() => {
+  received.length = 0;
+  arrived = 0;
+});
 
 describe('node transfer', () => {
   it.each([
@@ -61,5 +67,20 @@ describe('node transfer', () => {
       status: 200,
       headers: { etag: '"abc"', date: 'Thu, 24 Dec 2026 01:00:00 GMT' },
     });
+  });
+
+  it('an upload whose signal aborted before it went out rejects as aborted and sends nothing', async () => {
+    const transfer = createNodeTransfer();
+    const path = join(dir, 'answer.mp4');
+    const abort = new AbortController();
+    abort.abort();
+    const put = { url, method: 'PUT', headers: {}, path, stallTimeoutMs: 1000 } as const;
+    await expect(transfer.upload({ ...put, signal: abort.signal }, () => {})).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+    // A request made anyway would reach the server before one sent after it.
+    await expect(transfer.upload(put, () => {})).resolves.toMatchObject({ status: 200 });
+    expect(arrived).toBe(1);
+    expect(received).toHaveLength(1);
   });
 });

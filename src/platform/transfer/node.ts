@@ -5,7 +5,7 @@ import https from 'node:https';
 import { Readable } from 'node:stream';
 
 import type { Transfer } from './types';
-import { lowerCaseHeaders, watchTransfer } from './watch';
+import { lowerCaseHeaders, TransferAbortedError, watchTransfer, type TransferWatch } from './watch';
 
 /** Response bodies above this many bytes are cut: only S3's short error texts are of interest. */
 const MAX_BODY_BYTES = 64 * 1024;
@@ -28,12 +28,16 @@ export function createNodeTransfer(): Transfer {
       const size = range ? range.length : (await stat(request.path)).size;
       const url = new URL(request.url);
       const client = url.protocol === 'https:' ? https : http;
+      // Aborted while the size was read: no request goes out.
+      if (request.signal?.aborted) throw new TransferAbortedError();
       return new Promise((resolve, reject) => {
         let settled = false;
+        // Assigned below; an abort at once cancels before watchTransfer returns it.
+        let watch: TransferWatch | undefined;
         const finish = (action: () => void) => {
           if (!settled) {
             settled = true;
-            watch.stop();
+            watch?.stop();
             action();
           }
         };
@@ -44,7 +48,7 @@ export function createNodeTransfer(): Transfer {
             const chunks: Buffer[] = [];
             let length = 0;
             res.on('data', (chunk: Buffer) => {
-              watch.touch();
+              watch?.touch();
               if (length < MAX_BODY_BYTES) chunks.push(chunk);
               length += chunk.length;
             });
@@ -60,18 +64,19 @@ export function createNodeTransfer(): Transfer {
             res.on('error', (error) => finish(() => reject(error)));
           },
         );
-        const watch = watchTransfer(request.signal, request.stallTimeoutMs, (reason) => {
+        req.on('error', (error) => finish(() => reject(error)));
+        const source = range ? rangeStream(request.path, range) : createReadStream(request.path);
+        // After the request's error listener and the source: the cancel may run at once.
+        watch = watchTransfer(request.signal, request.stallTimeoutMs, (reason) => {
           finish(() => reject(reason));
           req.destroy(reason);
           source.destroy();
         });
-        req.on('error', (error) => finish(() => reject(error)));
-        const source = range ? rangeStream(request.path, range) : createReadStream(request.path);
         let sent = 0;
         onProgress(0, size);
         source.on('data', (chunk: Buffer | string) => {
           sent += chunk.length;
-          watch.touch();
+          watch?.touch();
           onProgress(sent, size);
         });
         source.on('error', (error: Error) => {
