@@ -10,10 +10,7 @@ import { useAlive, useDidMount } from '../core/hooks';
 import { LoadingOverlay } from '../core/kit';
 import type { RouteName } from '../core/navigation/types';
 
-interface Screens {
-  onboarding: typeof import('../screens/onboarding');
-  questions: typeof import('../screens/questions');
-}
+type Screens = typeof import('./laterScreens');
 
 let loaded: Screens | undefined;
 let loading: Promise<Screens> | undefined;
@@ -27,8 +24,8 @@ const RETRY_MS = 2000;
  * come from the one bundle. A failed load is tried again by the next call.
  */
 export function loadScreens(): Promise<Screens> {
-  loading ??= Promise.all([import('../screens/onboarding'), import('../screens/questions')]).then(
-    ([onboarding, questions]) => (loaded = { onboarding, questions }),
+  loading ??= import('./laterScreens').then(
+    (screens) => (loaded = screens),
     (error: unknown) => {
       loading = undefined;
       throw error;
