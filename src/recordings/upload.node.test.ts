@@ -470,6 +470,33 @@ describe('every answer reaches the bucket once, against interview-service', () =
     expect(responseState(seeded.interviewId, 0)).toBe(5);
   });
 
+  it('an answer recorded again while the old take is being confirmed: the new take is kept, sent and confirmed', async () => {
+    const seeded = seedInterview(1);
+    const app = await startApp(seeded);
+    const oldTake = await app.record(0, 200000);
+    svc.addFault({ operation: 'Interview/VideoUploaded', delayMs: 800, times: 1 });
+    await app.continueFromHome();
+    for (let i = 0; i < 200 && answered('Interview/VideoUploaded').length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // The new take's first PUT fails after the old take's confirmation has ended, so its next try
+    // looks for the file after that.
+    svc.addFault({ operation: 'S3/PutObject', delayMs: 1200, dropConnection: true, times: 1 });
+    // The old take's confirmation is under way: the candidate records the answer again.
+    app.uploader.discard(oldTake.filename);
+    await rm(oldTake.path, { force: true });
+    const newTake = await app.record(0, 200001);
+    app.uploader.uploadFile(0, newTake.filename);
+    await app.uploader.settled();
+
+    // The old take's job, ending, left the new take's file (same name) alone.
+    expect((await object(newTake.filename))?.equals(newTake.content)).toBe(true);
+    expect(answered('S3/PutObject', newTake.filename).filter((status) => status === 200)).toHaveLength(2);
+    expect(responseState(seeded.interviewId, 0)).toBe(5);
+    expect(app.counters.missingAnswers()).toEqual([]);
+    expect(await goneWithin(app.files, newTake.path)).toBe(true);
+  });
+
   it('an empty recording is never sent nor counted as uploaded', async () => {
     const seeded = seedInterview(1);
     const app = await startApp(seeded);
