@@ -10,6 +10,7 @@ import {
   answerFirstQuestion,
   assertDelivered,
   assertFinished,
+  assertStoppedAtGreeting,
   briefing,
   continueFromHome,
   eventually,
@@ -18,6 +19,7 @@ import {
   objectsOf,
   onboard,
   openAndGreet,
+  PRIVATE_WINDOW_WORDS,
   reachBriefing,
   readyToStart,
   recordingFiles,
@@ -171,14 +173,7 @@ describe('Firefox private window', { skip }, () => {
     t.after(() => firefox.close());
     const c = await suite.candidate('firefox-private-window', withoutPractice(1), { t, pages: firefox });
     const id = c.seeded.interviewId;
-    await openAndGreet(c);
-    await shows(
-      c,
-      'Private browsing keeps this page from saving your answers. Open the link in a normal window.',
-    );
-    await c.shot(c.ui, 'words');
-    assert.equal(await isShown(c.ui, { text: 'Continue' }), false, 'no way into the interview');
-    assert.deepEqual(requestsOf(suite.svc, id, 'Interview/StartInterview'), []);
+    await assertStoppedAtGreeting(c, suite.svc, PRIVATE_WINDOW_WORDS);
     assert.ok(suite.svc.inspect(id).interview.State < 3, 'the interview is not started');
     assert.deepEqual(objectsOf(suite.svc, id), []);
   });

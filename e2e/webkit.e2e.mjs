@@ -11,8 +11,14 @@ import { repoRoot } from './lib/build.mjs';
 import { engineAvailability, launchWebKit } from './lib/engines.mjs';
 import { useEngineSuite } from './lib/engineSuite.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
-import { objectHead, objectsOf, openAndGreet, requestsOf, shows, typeOfBytes } from './lib/flow.mjs';
-import { isShown } from './lib/page.mjs';
+import {
+  assertStoppedAtGreeting,
+  CANNOT_RECORD_WORDS,
+  objectHead,
+  objectsOf,
+  PRIVATE_WINDOW_WORDS,
+  typeOfBytes,
+} from './lib/flow.mjs';
 
 /**
  * WebKitGTK (the engine family of Safari) as far as it gets on this machine. Every session that
@@ -56,15 +62,7 @@ describe('WebKitGTK', { skip }, () => {
     test('an ephemeral session: the greeting, then the private-window words; nothing is started', async (t) => {
       const c = await suite.candidate('webkit-ephemeral', withoutPractice(1), { t: undefined, pages });
       t.after(() => c.shot(c.ui, 'last'));
-      const id = c.seeded.interviewId;
-      await openAndGreet(c);
-      await shows(
-        c,
-        'Private browsing keeps this page from saving your answers. Open the link in a normal window.',
-      );
-      await c.shot(c.ui, 'private-words');
-      assert.equal(await isShown(c.ui, { text: 'Continue' }), false, 'no way into the interview');
-      assert.deepEqual(requestsOf(suite.svc, id, 'Interview/StartInterview'), []);
+      await assertStoppedAtGreeting(c, suite.svc, PRIVATE_WINDOW_WORDS, 'private-words');
     });
 
     test('an upload from the page of a recording the test supplies: stored with the type of its bytes', async () => {
@@ -109,11 +107,6 @@ describe('WebKitGTK', { skip }, () => {
     const c = await suite.candidate('webkit-no-storage', withoutPractice(1), {
       pages: { newPage: async () => ({ ...webkit, close: async () => {} }) },
     });
-    await openAndGreet(c);
-    await shows(
-      c,
-      'This browser cannot record video. Open the link in a current Chrome, Edge, Firefox or Safari.',
-    );
-    await c.shot(c.ui, 'cannot-record-words');
+    await assertStoppedAtGreeting(c, suite.svc, CANNOT_RECORD_WORDS, 'cannot-record-words');
   });
 });

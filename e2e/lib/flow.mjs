@@ -46,6 +46,29 @@ export async function openAndGreet(c, { link = c.link } = {}) {
   await c.shot(ui(c), 'home-greeting');
 }
 
+/** The greeting's words where the browser would lose the answers: a private window. */
+export const PRIVATE_WINDOW_WORDS =
+  'Private browsing keeps this page from saving your answers. Open the link in a normal window.';
+/** The greeting's words in a browser without the means to record (MediaRecorder, the origin file system). */
+export const CANNOT_RECORD_WORDS =
+  'This browser cannot record video. Open the link in a current Chrome, Edge, Firefox or Safari.';
+
+/**
+ * Opens the link and checks that the greeting stops there with `words`: no Continue to press and
+ * no interview started on the service.
+ * @param {any} c the candidate
+ * @param {any} svc the test service
+ * @param {string} words
+ * @param {string} [shot] the screenshot's name
+ */
+export async function assertStoppedAtGreeting(c, svc, words, shot = 'words') {
+  await openAndGreet(c);
+  await shows(c, words);
+  await c.shot(ui(c), shot);
+  assert.equal(await isShown(c, { text: 'Continue' }), false, 'no way into the interview');
+  assert.deepEqual(requestsOf(svc, c.seeded.interviewId, 'Interview/StartInterview'), []);
+}
+
 /** Presses Continue on the greeting. */
 export async function continueFromHome(c) {
   await pressTestId(c, 'home.continue');
