@@ -1,4 +1,5 @@
-import { Svg, Circle, Path } from '../svg';
+import { Drawing } from '../Drawing';
+import { Circle, Path } from '../svg';
 
 export interface CheckInRingProps {
   /** Width and height of the drawing, in points. */
@@ -9,11 +10,11 @@ export interface CheckInRingProps {
   check: string;
 }
 
-/** A white disc inside a green ring, a green check mark inside. */
+/** A white disc inside a green ring, a green check mark inside; decoration beside the words it stands for. */
 export function CheckInRing({ size, strokeWidth, check }: CheckInRingProps) {
   const centre = size / 2;
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+    <Drawing width={size} height={size}>
       <Circle
         cx={centre}
         cy={centre}
@@ -30,6 +31,6 @@ export function CheckInRing({ size, strokeWidth, check }: CheckInRingProps) {
         strokeLinejoin="round"
         fill="none"
       />
-    </Svg>
+    </Drawing>
   );
 }
