@@ -8,7 +8,7 @@ import { Root } from '../src/app/Root';
 import type { RouteName, RouteParams } from '../src/core/navigation/types';
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
 import { startRuntime, type StartedRuntime } from '../src/runtime';
-import { pressElement } from './press';
+import { findControl, pressElement, type ControlRole } from './press';
 import './preloadNative';
 
 // The app loads the screens after Home while Home is drawn; a test renders any of them at once.
@@ -61,6 +61,13 @@ export type RenderedApp = RenderResult & {
    * library's press, which does nothing on a disabled control. Throws when there is none.
    */
   press(testID: string): Promise<void>;
+  /**
+   * The control a screen reader announces as `role` named `name`, or null: what a candidate using
+   * one would find. Works in every project (on the web through the components' own props).
+   */
+  control(role: ControlRole, name: string | RegExp): ReactTestInstance | null;
+  /** Presses the control `control(role, name)` finds, as a candidate would; throws when there is none. */
+  pressControl(role: ControlRole, name: string | RegExp): Promise<void>;
   /** The text drawn inside the element given `testID`; throws when there is none. */
   textOf(testID: string): string;
 };
@@ -90,6 +97,8 @@ export function renderApp<R extends RouteName = 'Home'>(options: RenderAppOption
     }));
   const findTestId = (testID: string) =>
     result.UNSAFE_root.findAll((node: ReactTestInstance) => node.props.testID === testID)[0] ?? null;
+  const control = (role: ControlRole, name: string | RegExp) =>
+    findControl(result.UNSAFE_root, role, name, (r, options) => result.queryByRole(r, options));
   const mustFind = (testID: string) => {
     const node = findTestId(testID);
     if (!node) throw new Error(`No element with testID "${testID}"`);
@@ -104,6 +113,14 @@ export function renderApp<R extends RouteName = 'Home'>(options: RenderAppOption
     findTestId,
     async press(testID) {
       const node = mustFind(testID);
+      await act(async () => {
+        pressElement(node);
+      });
+    },
+    control,
+    async pressControl(role, name) {
+      const node = control(role, name);
+      if (!node) throw new Error(`No control "${role}" named ${String(name)}`);
       await act(async () => {
         pressElement(node);
       });

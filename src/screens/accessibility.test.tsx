@@ -7,6 +7,7 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import type { RenderedApp } from '../../test/renderApp';
+import { resetTextsForTests, setLanguageForTests } from '../core/texts';
 import { withFakeTimers } from './questions/flowTesting';
 import { openCase, renderHomeGreeting, screenCases } from './screenStates';
 
@@ -66,14 +67,18 @@ function ancestorsOf(node: Node): Node[] {
   return out;
 }
 
+/** The controls on the drawn screen, outermost only. */
+function controlsOf(app: RenderedApp): Node[] {
+  const hosts: Node[] = app.UNSAFE_root.findAll((n: Node) => isHost(n));
+  // A part inside a control (the seek bar's track and handle) is reached through that control.
+  return hosts.filter((n) => isControl(n) && !ancestorsOf(n).some((a) => isHost(a) && isControl(a)));
+}
+
 /** Each fault a screen reader would meet on the drawn screen, as "<element>: <what>". */
 function faultsOf(app: RenderedApp): string[] {
   const faults: string[] = [];
   const hosts: Node[] = app.UNSAFE_root.findAll((n: Node) => isHost(n));
-  // A part inside a control (the seek bar's track and handle) is reached through that control.
-  const controls = hosts.filter(
-    (n) => isControl(n) && !ancestorsOf(n).some((a) => isHost(a) && isControl(a)),
-  );
+  const controls = controlsOf(app);
   for (const control of controls) {
     const what = describeNode(control);
     const role = control.props.accessibilityRole ?? control.props.role;
@@ -130,6 +135,25 @@ onPhones('what a screen reader finds on each screen', () => {
       // A screen without a heading of its own has its title read out as it comes.
       const named = headings(app).filter((h) => h !== '');
       if (named.length === 0) expect(announced.mock.calls[0]?.[0]).toMatch(/\S/);
+    })(),
+  );
+});
+
+/** Letters of the Arabic script: a name without any was not translated. */
+const ARABIC = /[\u0600-\u06FF]/;
+
+onPhones('what a screen reader finds on each screen in Arabic', () => {
+  beforeEach(() => setLanguageForTests('ar'));
+  afterEach(() => resetTextsForTests());
+
+  it.each(screenCases)('on $route, $what, every control is named in Arabic', (screenCase) =>
+    withFakeTimers(async () => {
+      const app = await openCase(screenCase);
+      expect(faultsOf(app)).toEqual([]);
+      const english = controlsOf(app)
+        .map(spokenName)
+        .filter((name) => !ARABIC.test(name));
+      expect(english).toEqual([]);
     })(),
   );
 });

@@ -16,7 +16,7 @@ import {
   interviewRecord,
   LINK,
   PAST,
-  press,
+  pressControl,
   serve,
   SERVICE,
 } from './testFixtures';
@@ -364,7 +364,7 @@ describe('Home', () => {
       const { store } = app.runtime;
       for (let i = 0; i < uploads.started; i += 1) store.dispatch('inc_started_uploads');
       for (let i = 0; i < uploads.completed; i += 1) store.dispatch('inc_completed_uploads');
-      press('home.continue');
+      pressControl('button', 'Continue');
       return app;
     }
 
@@ -404,7 +404,7 @@ describe('Home', () => {
       );
       const app = await showHome(platform);
       app.runtime.store.dispatch('inc_started_uploads');
-      press('home.continue');
+      pressControl('button', 'Continue');
       await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'Process']));
       expect(app.runtime.store.getState().questions.NumStartedUploads).toBe(0);
       expect(requested(platform)).toContain(`${SERVICE}/Interview/GetQuestion`);

@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import type { Os, PermissionKind, PermissionStatus } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { renderApp } from '../../../test/renderApp';
-import { accessData, press, stub } from './testFixtures';
+import { accessData, pressControl, stub } from './testFixtures';
 
 const routes = {
   Rights: stub('Rights'),
@@ -30,7 +30,7 @@ async function getStarted(os: Os, live: Live, state: { hardwareOk?: boolean; sho
   if (state.hardwareOk !== undefined) store.dispatch('hardwareOk', state.hardwareOk);
   if (state.showTips !== undefined) store.dispatch('tips', state.showTips);
   const recorded = JSON.stringify(store.getState().permissions);
-  press('process.next');
+  pressControl('button', 'Get Started!');
   await act(async () => {});
   expect(JSON.stringify(store.getState().permissions)).toBe(recorded);
   return app;
@@ -117,11 +117,11 @@ describe('Process', () => {
     platform.permissions.failNextQuery();
     const app = renderApp({ platform, initialRoute: 'Process', routes });
     await act(async () => {});
-    press('process.next');
+    pressControl('button', 'Get Started!');
     await act(async () => {});
     expect(app.currentRoutes()).toEqual(['Process']);
     expect(platform.alerts.shown).toEqual([]);
-    press('process.next');
+    pressControl('button', 'Get Started!');
     await waitFor(() => expect(app.currentRoutes()).toEqual(['Process', 'Rights']));
   });
 });

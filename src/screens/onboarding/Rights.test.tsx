@@ -6,7 +6,17 @@ import { createFakePermissions } from '../../platform/permissions/fake';
 import { dispatchUnchecked } from '../../../test/dispatchUnchecked';
 import { renderApp } from '../../../test/renderApp';
 import { rightsRowInset } from './Rights';
-import { accessData, byId, byLabel, getById, interviewRecord, launcher, press, stub } from './testFixtures';
+import {
+  accessData,
+  byId,
+  byLabel,
+  getById,
+  interviewRecord,
+  launcher,
+  press,
+  pressControl,
+  stub,
+} from './testFixtures';
 
 const routes = {
   TestCamera: stub('TestCamera'),
@@ -38,7 +48,7 @@ async function showRights(
 }
 
 async function pressContinue() {
-  press('rights.continue');
+  pressControl('button', 'Continue');
   await act(async () => {});
 }
 
@@ -176,8 +186,8 @@ describe('Rights', () => {
     const app = await showRights('ios', (p) => {
       release = p.permissions.holdNextRequest('camera');
     });
-    press('rights.continue');
-    press('rights.continue');
+    pressControl('button', 'Continue');
+    pressControl('button', 'Continue');
     await act(async () => release());
     await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'Rights', 'TestCamera']));
     expect(app.platform.permissions.requests.map((r) => r.kind)).toEqual([
@@ -194,7 +204,7 @@ describe('RightsNeeded', () => {
     const platform = createFakePlatform();
     const app = renderApp({ platform, initialRoute: 'RightsNeeded' });
     await act(async () => {});
-    press('rightsNeeded.website');
+    pressControl('button', 'Visit Website');
     expect(platform.browser.opened).toEqual(['https://www.tarvolin.example']);
     expect(app.currentRoutes()).toEqual(['RightsNeeded']);
   });

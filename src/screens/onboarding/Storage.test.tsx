@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import type { Os } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { renderApp } from '../../../test/renderApp';
-import { getById, hasText, interviewRecord, launcher, press, stub } from './testFixtures';
+import { getById, hasText, interviewRecord, launcher, press, pressControl, stub } from './testFixtures';
 
 /** Opens Storage over a launcher with a 5-question interview, optionally after a question arrived. */
 async function showStorage(
@@ -46,13 +46,13 @@ describe('Storage', () => {
     const app = await showStorage(700000000, 32000000000);
     await waitFor(() => expect(hasText('0 Bytes more needed')).toBe(true));
     expect(app.currentRoutes()).toEqual(['Home', 'Storage']);
-    press('storage.check');
+    pressControl('button', /^Check again$/i);
     await waitFor(() => expect(app.currentRoutes()).toEqual(['Home']));
   });
 
   it('free bytes equal to the requirement are not enough', async () => {
     const app = await showStorage(600000000, 32000000000);
-    press('storage.check');
+    pressControl('button', /^Check again$/i);
     await act(async () => {});
     expect(app.currentRoutes()).toEqual(['Home', 'Storage']);
   });
@@ -63,11 +63,11 @@ describe('Storage', () => {
     expect(hasText('Check Again')).toBe(true);
     expect(hasText(/more needed/)).toBe(false);
     expect(app.platform.files.calls.filter((c) => c.op === 'storage')).toEqual([]);
-    press('storage.check');
+    pressControl('button', /^Check again$/i);
     await act(async () => {});
     expect(app.currentRoutes()).toEqual(['Home', 'Storage']);
     app.platform.files.setStorage(500800001, 32000000000);
-    press('storage.check');
+    pressControl('button', /^Check again$/i);
     await waitFor(() => expect(app.currentRoutes()).toEqual(['Questions']));
   });
 
@@ -76,7 +76,7 @@ describe('Storage', () => {
     await waitFor(() => expect(hasText('381 MB available')).toBe(true));
     app.platform.files.setStorage(900000000, 32000000000);
     app.platform.files.failNext('storage');
-    press('storage.check');
+    pressControl('button', /^Check again$/i);
     await act(async () => {});
     expect(hasText('381 MB available')).toBe(true);
     expect(app.currentRoutes()).toEqual(['Home', 'Storage']);

@@ -3,7 +3,7 @@ import type { GestureResponderEvent } from 'react-native';
 
 import { createFakePlatform } from '../../platform/fake';
 import { renderApp } from '../../../test/renderApp';
-import { accessData, byId, getById, hasText, press, stub } from './testFixtures';
+import { accessData, byId, getById, hasText, pressControl, stub } from './testFixtures';
 import { swipeDirection } from './swipe';
 
 async function showTips() {
@@ -56,7 +56,7 @@ describe('Tips', () => {
     expect(hasText('Lights')).toBe(true);
     expect(byId('tips.back')).toBeUndefined();
     expect(dotColours()).toEqual(['#007aff', '#e0e0e0', '#e0e0e0', '#e0e0e0', '#e0e0e0']);
-    press('tips.next');
+    pressControl('button', 'Next');
     expect(hasText('Camera')).toBe(true);
     expect(
       hasText(
@@ -65,10 +65,10 @@ describe('Tips', () => {
     ).toBe(true);
     expect(dotColours().filter((c) => c === '#007aff')).toHaveLength(1);
     expect(dotColours()[1]).toBe('#007aff');
-    press('tips.back');
+    pressControl('button', 'Back');
     expect(hasText('Lights')).toBe(true);
     for (const title of ['Camera', 'Internet', 'Set', 'Storage Space']) {
-      press('tips.next');
+      pressControl('button', 'Next');
       expect(hasText(title)).toBe(true);
     }
     expect(hasText('Next')).toBe(true);
@@ -90,11 +90,11 @@ describe('Tips', () => {
   });
 
   it.each([
-    ['Next', () => press('tips.next')],
+    ['Next', () => pressControl('button', 'Next')],
     ['a swipe to the left', () => swipe(-150, 0)],
   ])('on the last tip %s switches the tips off, logs the start and opens Questions', async (_how, finish) => {
     const app = await showTips();
-    for (let i = 0; i < 4; i += 1) press('tips.next');
+    for (let i = 0; i < 4; i += 1) pressControl('button', 'Next');
     finish();
     await waitFor(() => expect(app.currentRoutes()).toEqual(['Tips', 'Questions']));
     expect(app.runtime.store.getState().showTips).toBe(false);

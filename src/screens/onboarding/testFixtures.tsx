@@ -5,7 +5,7 @@ import { useNavigation } from '../../core/navigation';
 import type { RouteName } from '../../core/navigation/types';
 import type { FakePlatform } from '../../platform/fake';
 import type { AccessData, InterviewRecord } from '../../records';
-import { pressElement } from '../../../test/press';
+import { findControl, pressElement, type ControlRole } from '../../../test/press';
 
 /** Fake service base address (https, so the client accepts it). */
 export const SERVICE = 'https://interviews.tarvolin.example/api';
@@ -127,6 +127,19 @@ export function press(testID: string): void {
   const control = getById(testID);
   if (typeof control.props.onPress !== 'function') throw new Error(`"${testID}" cannot be pressed`);
   act(() => pressElement(control));
+}
+
+/** The control a screen reader announces as `role` named `name` (label, else text), or null. */
+export function control(role: ControlRole, name: string | RegExp): ReactTestInstance | null {
+  const found = findControl(screen.UNSAFE_root, role, name, (r, options) => screen.queryByRole(r, options));
+  return found as unknown as ReactTestInstance | null;
+}
+
+/** Presses the control `control(role, name)` finds, as the candidate does, inside act; throws when none. */
+export function pressControl(role: ControlRole, name: string | RegExp): void {
+  const found = findControl(screen.UNSAFE_root, role, name, (r, options) => screen.queryByRole(r, options));
+  if (!found) throw new Error(`No control "${role}" named ${String(name)} is on screen`);
+  act(() => pressElement(found));
 }
 
 /** The component whose accessibility label is `label`, or undefined. */

@@ -44,7 +44,7 @@ describe('InterviewFinished', () => {
 
   it('"Visit Website" opens the website address', async () => {
     const app = await openScreen('InterviewFinished');
-    await app.press('interviewFinished.website');
+    await app.pressControl('button', 'Visit Website');
     expect(app.platform.browser.opened).toEqual([settings.websiteUrl]);
     expect(app.currentRoutes()).toEqual(['InterviewFinished']);
   });
@@ -81,7 +81,7 @@ describe('InterviewFinished', () => {
     );
     expect(app.findTestId('uploadProgress.saveLater')).not.toBeNull();
 
-    await app.press('uploadProgress.finishWithout');
+    await app.pressControl('button', 'Finish without them');
     expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(0);
     await act(async () => app.platform.alerts.press('Finish'));
     await flush();

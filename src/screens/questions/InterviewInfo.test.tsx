@@ -18,7 +18,7 @@ describe('InterviewInfo', () => {
 
   it('"Show First Question" logs interview_started once and pushes Questions', async () => {
     const app = await openScreen('InterviewInfo', { next: [envelope(1)] });
-    await app.press('interviewInfo.start');
+    await app.pressControl('button', 'Show First Question');
     await flush();
     expect(app.platform.diagnostics.events.filter((e) => e.name === 'interview_started')).toHaveLength(1);
     expect(app.currentRoutes()).toEqual(['InterviewInfo', 'Questions']);

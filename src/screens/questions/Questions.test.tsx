@@ -135,7 +135,7 @@ describe('Questions', () => {
       );
       // A refusal is not a lost connection: nothing waits for the network.
       expect(app.platform.network.listenerCount).toBe(before);
-      await app.press('questions.saveLater');
+      await app.pressControl('button', 'Save and complete later');
       expect(app.currentRoutes()).toEqual(['Questions', 'SeeYouSoon']);
     },
   );
@@ -316,7 +316,7 @@ describe('Questions', () => {
       interview: withTest,
       next: [envelope(0, undefined, { test: true })],
     });
-    await app.press('questions.ready');
+    await app.pressControl('button', 'Ready To Start');
     expect(app.currentRoutes()).toEqual(['Questions', 'Recording']);
   });
 });

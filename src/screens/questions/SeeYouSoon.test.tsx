@@ -31,11 +31,11 @@ describe('SeeYouSoon', () => {
     const app = await openScreen('Questions', {
       next: [envelope(1, { ReadTime: 30, AnswerTime: 90, Retakes: 2 })],
     });
-    await app.press('questions.saveLater');
+    await app.pressControl('button', 'Save and complete later');
     await flush();
     expect(app.currentRoutes()).toEqual(['Questions', 'SeeYouSoon']);
     expect(app.service.requestsTo('Interview/PauseInterview')).toHaveLength(1);
-    await app.press('seeYouSoon.continue');
+    await app.pressControl('button', 'Continue');
     await flush();
     expect(app.service.requestsTo('Interview/StartInterview')).toHaveLength(1);
     expect(app.currentRoutes()).toEqual(['Questions']);
@@ -45,14 +45,14 @@ describe('SeeYouSoon', () => {
 
   it('back in the foreground the interview stays paused until "Continue"', async () => {
     const app = await openScreen('Questions', { next: [envelope(1)] });
-    await app.press('questions.saveLater');
+    await app.pressControl('button', 'Save and complete later');
     await flush();
     const startsBefore = app.service.requestsTo('Interview/StartInterview').length;
     await act(async () => app.platform.appState.set('background'));
     await act(async () => app.platform.appState.set('active'));
     await flush();
     expect(app.service.requestsTo('Interview/StartInterview')).toHaveLength(startsBefore);
-    await app.press('seeYouSoon.continue');
+    await app.pressControl('button', 'Continue');
     await flush();
     expect(app.service.requestsTo('Interview/StartInterview')).toHaveLength(startsBefore + 1);
     // Back at the briefing the foreground handling resumes as before.

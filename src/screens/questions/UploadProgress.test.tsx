@@ -177,13 +177,13 @@ describe('UploadProgress', () => {
       expect(app.textOf('uploadProgress.row.3')).toBe('Answer 3 (not on this device)');
       expect(app.textOf('uploadProgress.missing')).toContain('"Save and complete later"');
 
-      await app.press('uploadProgress.finishWithout');
+      await app.pressControl('button', 'Finish without them');
       expect(app.currentRoutes()).toEqual(['UploadProgress']);
       await act(async () => app.platform.alerts.press('Cancel'));
       await flush();
       expect(app.service.requestsTo('Interview/CloseInterview')).toHaveLength(0);
 
-      await app.press('uploadProgress.finishWithout');
+      await app.pressControl('button', 'Finish without them');
       expect(app.platform.alerts.current?.message).toMatch(/^Answer 3 is not on this device/);
       // Inside act, so the screen it resets to is drawn and started here, not on React's own turn.
       await act(async () => app.platform.alerts.press('Finish'));
@@ -203,7 +203,7 @@ describe('UploadProgress', () => {
         phase: 'missing',
       });
     });
-    await app.press('uploadProgress.saveLater');
+    await app.pressControl('button', 'Save and complete later');
     await flush();
     expect(app.currentRoutes()).toEqual(['UploadProgress', 'SeeYouSoon']);
   });
@@ -232,7 +232,7 @@ describe('UploadProgress', () => {
       // The recordings stay until the candidate leaves.
       expect(app.platform.files.filePaths()).toHaveLength(2);
 
-      await app.press('uploadProgress.leave');
+      await app.pressControl('button', 'Leave the interview');
       await app.platform.files.settled();
       expect(app.platform.files.filePaths()).toEqual([]);
       expect(app.textOf('uploadProgress.left')).toContain('You can close the app now.');
