@@ -36,6 +36,12 @@ function app(displayName, { watchPlugins, ...preset }) {
 }
 
 module.exports = {
+  // A worker takes files of all four projects and keeps each project's transformed modules, so by
+  // the end of a whole run a worker held 600-860 MB and, with all workers ending at once on a busy
+  // machine, took 300-580 ms to be gone after its last test: past Jest's 500 ms, when Jest
+  // force-exits it and warns "A worker process has failed to exit gracefully". A worker whose heap
+  // passes this after a file is replaced by a fresh one, so none ends the run much above 500 MB.
+  workerIdleMemoryLimit: '400MB',
   projects: [
     app('ios', getIOSPreset()),
     app('android', getAndroidPreset()),
