@@ -13,6 +13,7 @@ import {
   byLabel,
   launcher,
   press,
+  pressControl,
   stub,
   type ReactTestInstance,
 } from './testFixtures';
@@ -95,7 +96,7 @@ describe('TestCamera microphone check', () => {
     expect(hasText(CANNOT_MEASURE)).toBe(true);
     expect(byId('testcamera.level')).toBeUndefined();
     expect(hasText(SAY_SOMETHING)).toBe(false);
-    press('testcamera.yes');
+    pressControl('button', 'Yes');
     await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'TestCamera', 'Tips']));
   });
 
@@ -103,7 +104,7 @@ describe('TestCamera microphone check', () => {
   function pressYes() {
     const yes = byLabel(t('common.yes'));
     expect(yes?.props.accessibilityRole).toBe('button');
-    press('testcamera.yes');
+    pressControl('button', 'Yes');
   }
 
   /** `n` readings of `dbfs`, 100 ms apart: 51 span the five seconds after the first. */
@@ -154,7 +155,7 @@ describe('TestCamera microphone check', () => {
 
   it('stops the meter when the camera goes', async () => {
     const app = await showTestCamera();
-    press('testcamera.yes');
+    pressControl('button', 'Yes');
     await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'TestCamera', 'Tips']));
     await waitFor(() => expect(app.platform.inputLevel.watching).toEqual([]));
   });

@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import type { Os } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { renderApp } from '../../../test/renderApp';
-import { accessData, byId, interviewRecord, launcher, press, stub } from './testFixtures';
+import { accessData, byId, interviewRecord, launcher, press, pressControl, stub } from './testFixtures';
 
 const routes = { Questions: stub('Questions'), Storage: stub('Storage'), Home: launcher('TestCamera') };
 
@@ -28,7 +28,7 @@ describe('TestCamera', () => {
       await waitFor(() => expect(byId('testcamera.yes')).toBeDefined());
       expect(byId('loading')).toBeUndefined();
       expect(app.platform.camera.mounted).toBe(1);
-      press('testcamera.yes');
+      pressControl('button', 'Yes');
       await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'TestCamera', 'Tips']));
       expect(app.runtime.store.getState().hardwareOk).toBe(true);
       expect(app.platform.diagnostics.events.some((e) => e.name === 'interview_started')).toBe(false);
@@ -39,7 +39,7 @@ describe('TestCamera', () => {
     const app = await showTestCamera();
     app.runtime.store.dispatch('tips', false);
     await waitFor(() => expect(byId('testcamera.yes')).toBeDefined());
-    press('testcamera.yes');
+    pressControl('button', 'Yes');
     await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'TestCamera', 'Questions']));
     expect(app.platform.diagnostics.events).toContainEqual({
       name: 'interview_started',
@@ -50,11 +50,11 @@ describe('TestCamera', () => {
   it('"No" records the failure and leaves only TestCameraRetry, whose "Try Again" opens a new test', async () => {
     const app = await showTestCamera();
     await waitFor(() => expect(byId('testcamera.no')).toBeDefined());
-    press('testcamera.no');
+    pressControl('button', 'No');
     await waitFor(() => expect(app.currentRoutes()).toEqual(['TestCameraRetry']));
     expect(app.runtime.store.getState().hardwareOk).toBe(false);
     expect(app.platform.camera.mounted).toBe(0);
-    press('testCameraRetry.tryAgain');
+    pressControl('button', 'Try Again');
     await waitFor(() => expect(app.currentRoutes()).toEqual(['TestCameraRetry', 'TestCamera']));
     await waitFor(() => expect(app.platform.camera.mounted).toBe(1));
   });
@@ -62,7 +62,7 @@ describe('TestCamera', () => {
   it('drops the camera when covered and creates it again on coming back', async () => {
     const app = await showTestCamera();
     await waitFor(() => expect(app.platform.camera.mounted).toBe(1));
-    press('testcamera.yes');
+    pressControl('button', 'Yes');
     await waitFor(() => expect(app.currentRoutes()).toEqual(['Home', 'TestCamera', 'Tips']));
     await waitFor(() => expect(app.platform.camera.mounted).toBe(0));
     await act(async () => {

@@ -76,7 +76,7 @@ describe('Playback', () => {
     await act(async () => app.player.emitLoad(100));
     await act(async () => app.player.emitTime(50));
     expect(shown(app)).toEqual({ current: '00:50', duration: '01:40', percent: '50%' });
-    await app.press('playback.play');
+    await app.pressControl('button', 'Play');
     expect(app.player.playing).toBe(true);
     expect(app.findTestId('playback.play')?.props.accessibilityLabel).toBe('Pause');
   });
@@ -173,12 +173,12 @@ describe('Playback', () => {
   it('after the end, the play button starts again from 00:00', async () => {
     const app = await openPlayback(envelope(1));
     await act(async () => app.player.emitLoad(20));
-    await app.press('playback.play');
+    await app.pressControl('button', 'Play');
     await act(async () => app.player.emitTime(19));
     await act(async () => app.player.emitEnd());
     expect(app.player.playing).toBe(false);
     expect(shown(app).current).toBe('00:20');
-    await app.press('playback.play');
+    await app.pressControl('button', 'Play');
     expect(app.player.playing).toBe(true);
     expect(app.player.seeks.at(-1)).toBe(0);
     expect(shown(app)).toMatchObject({ current: '00:00', percent: '0%' });
@@ -199,8 +199,8 @@ describe('Playback', () => {
   describe('Re-record', () => {
     it('"No" leaves the screen paused and unchanged', async () => {
       const app = await openPlayback(envelope(1, undefined, { response: taken(1) }));
-      await app.press('playback.play');
-      await app.press('playback.rerecord');
+      await app.pressControl('button', 'Play');
+      await app.pressControl('button', 'Re-record');
       const alert = app.platform.alerts.current;
       expect(alert).toMatchObject({
         title: 'Are you sure you would like to re-record your answer?',
@@ -216,7 +216,7 @@ describe('Playback', () => {
 
     it('"Yes" deletes the recording and leaves Recording alone in the stack', async () => {
       const app = await openPlayback(envelope(1, undefined, { response: taken(1) }));
-      await app.press('playback.rerecord');
+      await app.pressControl('button', 'Re-record');
       await act(async () => app.platform.alerts.press('Yes'));
       await flush();
       expect(app.currentRoutes()).toEqual(['Recording']);
@@ -241,7 +241,7 @@ describe('Playback', () => {
         next: [envelope(num + 1)],
       });
       expect(app.textOf('playback.next')).toBe(label);
-      await app.press('playback.next');
+      await app.pressControl('button', label);
       await flush();
       expect(app.currentRoutes()).toEqual(routes);
       expect(app.service.bodiesTo('Interview/CompleteQuestion')).toEqual([
@@ -258,7 +258,7 @@ describe('Playback', () => {
 
     it('"Finish" with every answer already counted leads to InterviewFinished and logs the end', async () => {
       const app = await openPlayback(envelope(5), { counters: [5, 5] });
-      await app.press('playback.next');
+      await app.pressControl('button', 'Finish');
       await flush();
       expect(app.currentRoutes()).toEqual(['Playback', 'InterviewFinished']);
       expect(app.platform.diagnostics.events.map((e) => e.name)).toContain('interview_completed');
@@ -277,8 +277,8 @@ describe('Playback', () => {
               }),
           ),
       });
-      await app.press('playback.next');
-      await app.press('playback.next');
+      await app.pressControl('button', 'Next');
+      await app.pressControl('button', 'Next');
       await act(async () => answer());
       await flush();
       expect(app.service.requestsTo('Interview/CompleteQuestion')).toHaveLength(1);

@@ -61,7 +61,7 @@ describe('Recording', () => {
       await advance(app.platform, 10000);
       expect(app.findTestId('recording.readTime')).toBeNull();
       expect(app.platform.camera.recordCalls).toEqual([]);
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       expect(app.platform.camera.recordCalls).toEqual([60]);
     }),
   );
@@ -70,7 +70,7 @@ describe('Recording', () => {
     'counts the answer time down with the ring, reaching 00:00 as the camera ends it at the answer time',
     withFakeTimers(async () => {
       const app = await openRecording(envelope(1, cfg({ AnswerTime: 60 })));
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       expect(app.textOf('recording.timer')).toBe('01:00');
       expect(ringFill(app)).toBe(0);
       await advance(app.platform, 1000);
@@ -110,7 +110,7 @@ describe('Recording', () => {
       expect(app.textOf('recording.answerTime')).toBe(
         'Up to 10 seconds to answer the question, as much as the free space on your device allows',
       );
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       expect(app.platform.camera.recordCalls).toEqual([10]);
       expect(app.textOf('recording.timer')).toBe('00:00');
       await advance(app.platform, 1000);
@@ -146,7 +146,7 @@ describe('Recording', () => {
         },
       });
       expect(app.textOf('recording.answerTime')).toBe(line);
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       expect(app.platform.camera.recordCalls).toEqual([limit]);
     }),
   );
@@ -155,14 +155,14 @@ describe('Recording', () => {
     'ignores the stop control for the first 4000 ms',
     withFakeTimers(async () => {
       const app = await openRecording(envelope(1, cfg({ AnswerTime: 60 })));
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       await advance(app.platform, 3000);
-      await app.press('recording.stop');
+      await app.pressControl('button', 'Stop recording');
       expect(app.platform.camera.recording).toBe(true);
       expect(app.findTestId('recording.stop')?.props.accessibilityState).toEqual({ disabled: true });
       await advance(app.platform, 1000);
       expect(app.findTestId('recording.stop')?.props.accessibilityState).toEqual({ disabled: false });
-      await app.press('recording.stop');
+      await app.pressControl('button', 'Stop recording');
       await flush();
       expect(app.platform.camera.recording).toBe(false);
       expect(app.service.bodiesTo('Interview/SubmitQuestionResponse')[0].Duration).toBe(4000);
@@ -237,7 +237,7 @@ describe('Recording', () => {
           ]),
         );
         expect(app.textOf('recording.goOn')).toBe(button);
-        await app.press('recording.goOn');
+        await app.pressControl('button', button);
         await flush();
         expect(app.service.requestsTo('Interview/CompleteQuestion')).toHaveLength(1);
         expect(app.runtime.store.getState().questions.NumStartedUploads).toBe(0);
@@ -251,11 +251,11 @@ describe('Recording', () => {
     withFakeTimers(async () => {
       const app = await openRecording(envelope(1), { os: 'web' });
       expect(app.platform.browser.wouldWarnOnLeaving()).toBe(false);
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       await advance(app.platform, 5000);
       expect(app.platform.browser.wouldWarnOnLeaving()).toBe(true);
       const release = app.platform.files.holdNext('move');
-      await app.press('recording.stop');
+      await app.pressControl('button', 'Stop recording');
       await flush();
       expect(app.platform.browser.wouldWarnOnLeaving()).toBe(true);
       release();
@@ -269,9 +269,9 @@ describe('Recording', () => {
     'moves the camera file into the recordings directory on Android too, and submits it',
     withFakeTimers(async () => {
       const app = await openRecording(envelope(1), { os: 'android' });
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       await advance(app.platform, 5000);
-      await app.press('recording.stop');
+      await app.pressControl('button', 'Stop recording');
       await flush();
       const target = '/documents/tarvolin/812_000.mp4';
       expect(app.platform.files.filePaths()).toEqual([target]);
@@ -302,9 +302,9 @@ describe('Recording', () => {
       withFakeTimers(async () => {
         const platform = withBigRecordings(90000000);
         const app = await openRecording(envelope(1, cfg({ AnswerTime: 60 })), { platform });
-        await app.press('recording.record');
+        await app.pressControl('button', 'Start recording');
         await advance(platform, 30000);
-        await app.press('recording.stop');
+        await app.pressControl('button', 'Stop recording');
         await flush();
         expect(app.runtime.store.getState().maxSize).toBe(3000000);
         expect(platform.diagnostics.lines).toContain(
@@ -318,7 +318,7 @@ describe('Recording', () => {
       withFakeTimers(async () => {
         const platform = withBigRecordings(90000000);
         const app = await openRecording(envelope(1, cfg({ AnswerTime: 60 })), { platform });
-        await app.press('recording.record');
+        await app.pressControl('button', 'Start recording');
         await advance(platform, 500, 500);
         platform.camera.finishRecording();
         await flush();
@@ -334,9 +334,9 @@ describe('Recording', () => {
           platform,
           prime: ({ runtime }) => runtime.store.dispatch('max_size', 1234),
         });
-        await app.press('recording.record');
+        await app.pressControl('button', 'Start recording');
         await advance(platform, 10000);
-        await app.press('recording.stop');
+        await app.pressControl('button', 'Stop recording');
         await flush();
         expect(app.runtime.store.getState().maxSize).toBe(1234);
       }),
@@ -349,7 +349,7 @@ describe('Recording', () => {
       withFakeTimers(async () => {
         const app = await openRecording(envelope(1, cfg({ AnswerTime: 60 })));
         app.platform.camera.failNextRecording();
-        await app.press('recording.record');
+        await app.pressControl('button', 'Start recording');
         await flush();
         expect(app.platform.alerts.current).toMatchObject({
           title: 'Error',
@@ -359,7 +359,7 @@ describe('Recording', () => {
           expect.arrayContaining(['Failed to get data from camera', 'Error in recording/startVideo']),
         );
         expect(app.findTestId('recording.record')).not.toBeNull();
-        await app.press('recording.record');
+        await app.pressControl('button', 'Start recording');
         expect(app.textOf('recording.timer')).toBe('01:00');
         await advance(app.platform, 1000);
         expect(app.textOf('recording.timer')).toBe('00:59');
@@ -382,9 +382,9 @@ describe('Recording', () => {
       withFakeTimers(async () => {
         const app = await openRecording(envelope(1));
         arrange(app);
-        await app.press('recording.record');
+        await app.pressControl('button', 'Start recording');
         await advance(app.platform, 5000);
-        await app.press('recording.stop');
+        await app.pressControl('button', 'Stop recording');
         await flush();
         expect(app.platform.alerts.current?.title).toBe('Error');
         expect(app.platform.diagnostics.lines).toContain(line);
@@ -436,9 +436,9 @@ describe('Recording', () => {
       withFakeTimers(async () => {
         const app = await openRecording(envelope(1));
         arrange(app);
-        await app.press('recording.record');
+        await app.pressControl('button', 'Start recording');
         await advance(app.platform, 5000);
-        if (app.findTestId('recording.stop')) await app.press('recording.stop');
+        if (app.findTestId('recording.stop')) await app.pressControl('button', 'Stop recording');
         await flush();
         expect(app.platform.alerts.current).toMatchObject({ title: 'Error', message: shown });
         expect(app.findTestId('recording.record')).not.toBeNull();
@@ -451,9 +451,9 @@ describe('Recording', () => {
       withFakeTimers(async () => {
         const app = await openRecording(envelope(1));
         app.platform.camera.nextRecordingBytes(0);
-        await app.press('recording.record');
+        await app.pressControl('button', 'Start recording');
         await advance(app.platform, 5000);
-        await app.press('recording.stop');
+        await app.pressControl('button', 'Stop recording');
         await flush();
         await app.platform.files.settled();
         expect(app.platform.alerts.current).toMatchObject({
@@ -464,9 +464,9 @@ describe('Recording', () => {
         expect(app.platform.files.filePaths()).toEqual([]);
         expect(app.runtime.store.getState().questions.paths[1] ?? '').toBe('');
         app.platform.alerts.press('OK');
-        await app.press('recording.record');
+        await app.pressControl('button', 'Start recording');
         await advance(app.platform, 5000);
-        await app.press('recording.stop');
+        await app.pressControl('button', 'Stop recording');
         await flush();
         expect(app.service.bodiesTo('Interview/SubmitQuestionResponse')).toEqual([
           expect.objectContaining({ Filename: '812_000.mp4', Duration: 5000 }),
@@ -481,11 +481,11 @@ describe('Recording', () => {
     ])('the wall clock $change during a take: the length is the time really recorded', ({ shiftMs }) =>
       withFakeTimers(async () => {
         const app = await openRecording(envelope(1));
-        await app.press('recording.record');
+        await app.pressControl('button', 'Start recording');
         await advance(app.platform, 3000);
         app.platform.clock.set(app.platform.clock.now() + shiftMs);
         await advance(app.platform, 4000);
-        await app.press('recording.stop');
+        await app.pressControl('button', 'Stop recording');
         await flush();
         expect(app.service.bodiesTo('Interview/SubmitQuestionResponse')).toEqual([
           expect.objectContaining({ Duration: 7000 }),
@@ -526,9 +526,9 @@ describe('Recording', () => {
         withFakeTimers(async () => {
           const app = await openRecording(envelope(1));
           app.platform.http.route('Interview/SubmitQuestionResponse', { status, body });
-          await app.press('recording.record');
+          await app.pressControl('button', 'Start recording');
           await advance(app.platform, 5000);
-          await app.press('recording.stop');
+          await app.pressControl('button', 'Stop recording');
           await flush();
           expect(app.platform.alerts.current).toMatchObject({ title: 'Error', message: shown });
           expect(app.platform.diagnostics.errors.map((e) => e.message)).toContainEqual(
@@ -553,7 +553,7 @@ describe('Recording', () => {
         const app = await openRecording(envelope(0, cfg({ ReadTime: 5 }), { test: true }), {
           prime: ({ runtime }) => runtime.store.dispatch('set_current_id', 0),
         });
-        await app.press('recording.record');
+        await app.pressControl('button', 'Start recording');
         expect(app.platform.backButton.press()).toBe(true);
         expect(app.platform.toasts.shown).toEqual(['You have to stop recording first.']);
       }),
@@ -566,7 +566,7 @@ describe('Recording', () => {
           interview: withTest,
           next: [envelope(0, cfg({ ReadTime: 3 }), { test: true })],
         });
-        await app.press('questions.ready');
+        await app.pressControl('button', 'Ready To Start');
         await flush();
         expect(app.currentRoutes()).toEqual(['Questions', 'Recording']);
         await advance(app.platform, 1000);

@@ -45,7 +45,7 @@ describe('what the Recording screen tells screen readers', () => {
       expect(lastSaid(app)).toBe('10 seconds left to answer the question');
       // The take is held while it is moved into place, so the screen is still Recording.
       app.platform.files.holdNext('move');
-      await app.press('recording.stop');
+      await app.pressControl('button', 'Stop recording');
       await flush();
       expect(lastSaid(app)).toBe('Recording stopped');
     }),

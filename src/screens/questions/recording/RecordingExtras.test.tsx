@@ -45,7 +45,7 @@ describe('Recording: level while recording', () => {
     withFakeTimers(async () => {
       const app = await openRecording();
       expect(app.platform.inputLevel.watching).toEqual([]);
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       expect(app.platform.inputLevel.watching).toEqual(['recording']);
       expect(app.findTestId('recording.level')).toBeNull();
       await emit(app, -30);
@@ -64,7 +64,7 @@ describe('Recording: level while recording', () => {
     'labels the bar and draws it readable at a glance',
     withFakeTimers(async () => {
       const app = await openRecording();
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       await emit(app, -30);
       expect(app.textOf('recording.microphone')).toContain('Microphone');
       const { width, height } = StyleSheet.flatten(app.findTestId('recording.level')?.props.style);
@@ -79,7 +79,7 @@ describe('Recording: level while recording', () => {
   ])('with nothing heard in the first five seconds of %s, warns: %s', (_what, warns, learnedRate) =>
     withFakeTimers(async () => {
       const app = await openRecording({ learnedRate });
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       // Readings every 100 ms: the first at 100 ms, the 51st 5 s after it.
       for (let i = 0; i < 50; i += 1) await emit(app, -160);
       expect(app.findTestId('recording.silent')).toBeNull();
@@ -105,7 +105,7 @@ describe('Recording: level while recording', () => {
     'where the platform cannot meter during a recording shows no bar at all',
     withFakeTimers(async () => {
       const app = await openRecording({ os: 'ios', meterWhileRecording: false });
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       await emit(app, -20);
       expect(app.platform.inputLevel.watching).toEqual([]);
       expect(app.findTestId('recording.level')).toBeNull();
@@ -121,14 +121,14 @@ describe('Recording: hide my video', () => {
       const app = await openRecording();
       expect(app.findTestId('recording.videoHidden')).toBeNull();
       expect(app.findTestId('recording.hideVideo')?.props.accessibilityLabel).toBe('Hide my video');
-      await app.press('recording.hideVideo');
+      await app.pressControl('button', 'Hide my video');
       expect(app.findTestId('recording.videoHidden')).not.toBeNull();
       expect(app.findTestId('recording.hideVideo')?.props.accessibilityLabel).toBe('Show my video');
       expect(app.textOf('recording.hideVideo')).toBe('Show my video');
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       expect(app.platform.camera.recording).toBe(true);
       expect(app.platform.camera.mounted).toBe(1);
-      await app.press('recording.hideVideo');
+      await app.pressControl('button', 'Show my video');
       expect(app.findTestId('recording.videoHidden')).toBeNull();
       expect(app.platform.camera.recording).toBe(true);
       expect(app.platform.camera.recordCalls).toEqual([60]);
@@ -139,13 +139,13 @@ describe('Recording: hide my video', () => {
     'is remembered for the interview: the Recording after a re-record opens covered; a new interview does not',
     withFakeTimers(async () => {
       const app = await openRecording();
-      await app.press('recording.hideVideo');
-      await app.press('recording.record');
+      await app.pressControl('button', 'Hide my video');
+      await app.pressControl('button', 'Start recording');
       await advance(app.platform, 5000);
-      await app.press('recording.stop');
+      await app.pressControl('button', 'Stop recording');
       await flush();
       expect(app.currentRoutes()).toEqual(['Recording', 'Playback']);
-      await app.press('playback.rerecord');
+      await app.pressControl('button', 'Re-record');
       await act(async () => app.platform.alerts.press('Yes'));
       await flush();
       expect(app.currentRoutes()).toEqual(['Recording']);

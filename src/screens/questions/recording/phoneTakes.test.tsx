@@ -66,7 +66,7 @@ describe.each<Os>(['ios', 'android'])('Recording on %s: the camera is ready befo
       const shown = app.textOf('recording.cameraError');
       expect(shown).toContain(t('recording.cameraError'));
       expect(shown).toContain('Camera in use by another app');
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       await advance(app.platform, 3000);
       expect(app.platform.camera.recordCalls).toEqual([]);
       expect(app.platform.camera.recording).toBe(false);
@@ -79,7 +79,7 @@ describe.each<Os>(['ios', 'android'])('Recording on %s: a take cut off by leavin
     'is discarded when the app goes to the background: nothing submitted, the file gone, the candidate told on return',
     withFakeTimers(async () => {
       const app = await openRecording(os, {});
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       await advance(app.platform, 8000);
       await toForeground(app, 'background');
       expect(app.platform.camera.recording).toBe(false);
@@ -92,9 +92,9 @@ describe.each<Os>(['ios', 'android'])('Recording on %s: a take cut off by leavin
       expect(alertTexts(app)).toEqual([`Info: ${t('recording.cutOff')}`]);
       // Ready for the take again; the one cut off used nothing up.
       expect(app.findTestId('recording.record')).not.toBeNull();
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       await advance(app.platform, 5000);
-      await app.press('recording.stop');
+      await app.pressControl('button', 'Stop recording');
       await flush();
       expect(submissions(app)).toBe(1);
     }),
@@ -104,7 +104,7 @@ describe.each<Os>(['ios', 'android'])('Recording on %s: a take cut off by leavin
     'is discarded when the camera stops while the app is not in front, without "Camera not working properly"',
     withFakeTimers(async () => {
       const app = await openRecording(os, {});
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       await advance(app.platform, 6000);
       await toForeground(app, 'inactive');
       await act(async () => app.platform.camera.interruptRecording());
@@ -119,12 +119,12 @@ describe.each<Os>(['ios', 'android'])('Recording on %s: a take cut off by leavin
     'stands when the app was only inactive for a moment and the camera went on',
     withFakeTimers(async () => {
       const app = await openRecording(os, {});
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       await advance(app.platform, 3000);
       await toForeground(app, 'inactive');
       await toForeground(app, 'active');
       await advance(app.platform, 3000);
-      await app.press('recording.stop');
+      await app.pressControl('button', 'Stop recording');
       await flush();
       expect(submissions(app)).toBe(1);
       expect(alertTexts(app)).toEqual([]);
@@ -139,7 +139,7 @@ describe('Recording: the limit of an answer without answer time', () => {
       const app = await openRecording(os, { AnswerTime: 0 }, (opened) => {
         opened.platform.files.setStorage(50000000, 64000000000);
       });
-      await app.press('recording.record');
+      await app.pressControl('button', 'Start recording');
       expect(app.platform.camera.recordCalls).toEqual([1]);
     }),
   );
