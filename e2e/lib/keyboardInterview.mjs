@@ -203,9 +203,26 @@ export async function keyboardInterview(c) {
   ])) {
     await waitShown(page, { text: `Question ${n} of 3` });
     if (n === 2) {
-      // "Save and complete later" and back by keys.
+      // "Save and complete later" and back by keys. The pause is held at the service, so the
+      // loading overlay stays a while: Tab must not reach the hidden screen under it.
+      c.suite.svc.addFault({ operation: 'Interview/PauseInterview', delayMs: 3000, times: 1 });
       await activate(page, { testId: 'questions.saveLater' });
-      await waitShown(page, { text: 'See you soon...' });
+      await waitShown(page, { testId: 'loading' });
+      for (let i = 0; i < 3; i += 1) {
+        await page.key('Tab');
+        const under = await focused(page);
+        assert.notEqual(
+          under?.testId,
+          'seeYouSoon.continue',
+          'Tab does not reach the button under the overlay',
+        );
+      }
+      await waitGone(page, { testId: 'loading' });
+      assert.equal(
+        (await focused(page))?.text,
+        'See you soon...',
+        'the heading has the focus once it is shown',
+      );
       await activate(page, { testId: 'seeYouSoon.continue' });
       await waitShown(page, { text: `Question ${n} of 3` });
     }

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { t } from '../texts';
 import { colours } from './theme';
@@ -9,11 +10,42 @@ export interface LoadingOverlayProps {
   image?: string | null;
 }
 
+/**
+ * In a browser, while the overlay shows, what lies under it (its siblings: the screen) is inert:
+ * no tab stop the candidate could not see, nothing read out. When it goes, a focus it took away
+ * comes back (to where it was, else to the screen's heading).
+ */
+function useInertUnder(visible: boolean) {
+  const overlay = useRef<View>(null);
+  useEffect(() => {
+    const el = overlay.current as unknown as HTMLElement | null;
+    const parent = el?.parentElement;
+    if (!visible || Platform.OS !== 'web' || !el || !parent || typeof document === 'undefined') {
+      return undefined;
+    }
+    const before = document.activeElement as HTMLElement | null;
+    const under = Array.from(parent.children).filter(
+      (child): child is HTMLElement => child !== el && !child.hasAttribute('inert'),
+    );
+    for (const child of under) child.setAttribute('inert', '');
+    return () => {
+      for (const child of under) child.removeAttribute('inert');
+      const lost = !document.activeElement || document.activeElement === document.body;
+      if (!lost) return;
+      if (before && before !== document.body && before.isConnected) before.focus();
+      else parent.querySelector<HTMLElement>('h1')?.focus();
+    };
+  }, [visible]);
+  return overlay;
+}
+
 /** A white layer over the whole screen while it works; draws nothing while not visible. */
 export function LoadingOverlay({ visible, image }: LoadingOverlayProps) {
+  const overlay = useInertUnder(visible);
   if (!visible) return null;
   return (
     <View
+      ref={overlay}
       testID="loading"
       style={styles.overlay}
       accessible

@@ -1,5 +1,5 @@
-import { act, waitFor } from '@testing-library/react-native';
-import type { GestureResponderEvent } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { View, type GestureResponderEvent } from 'react-native';
 
 import { createFakePlatform } from '../../platform/fake';
 import { renderApp } from '../../../test/renderApp';
@@ -73,6 +73,21 @@ describe('Tips', () => {
     }
     expect(hasText('Next')).toBe(true);
     expect(dotColours()[4]).toBe('#007aff');
+  });
+
+  it('the card is the item of a list of five that says which tip it is', async () => {
+    await showTips();
+    const item = () => {
+      const items = screen.UNSAFE_root.findAll(
+        (n: typeof screen.UNSAFE_root) => n.type === View && n.props.role === 'listitem',
+      );
+      expect(items).toHaveLength(1);
+      return [items[0].props['aria-posinset'], items[0].props['aria-setsize']];
+    };
+    expect(item()).toEqual([1, 5]);
+    press('tips.next');
+    press('tips.next');
+    expect(item()).toEqual([3, 5]);
   });
 
   it('swipes left go on and swipes right go back; slow or straying drags do nothing', async () => {
