@@ -1,7 +1,8 @@
 /**
  * What a screen reader finds on every screen of the phones, in each screen's typical states: each
  * control it can press has a role and a name it speaks, a disabled one says so, the screen has a
- * heading (or, without one, has its title announced), and each picture is either named or hidden.
+ * heading and its arrival is told once (focus on the heading, or the title read out where there is
+ * none), and each picture is either named or hidden; in Arabic every control is named in Arabic.
  * Phones only: the browser's screens are checked by axe in the browser tests.
  */
 import { AccessibilityInfo, Platform } from 'react-native';
@@ -129,12 +130,19 @@ onPhones('what a screen reader finds on each screen', () => {
 
   it.each(screenCases)('on $route, $what', (screenCase) =>
     withFakeTimers(async () => {
+      const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
       const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      // React Native's own test set-up has these as mock functions already: their calls outlive a test.
+      focus.mockClear();
+      announced.mockClear();
       const app = await openCase(screenCase);
       expect(faultsOf(app)).toEqual([]);
-      // A screen without a heading of its own has its title read out as it comes.
-      const named = headings(app).filter((h) => h !== '');
-      if (named.length === 0) expect(announced.mock.calls[0]?.[0]).toMatch(/\S/);
+      // The screen's arrival is told once: focus on its heading where the renderer has a native view
+      // for it (a phone), else its title read out (this renderer; and a screen without a heading).
+      const title = headings(app).find((h) => h !== '') ?? announced.mock.calls[0]?.[0];
+      expect(title).toMatch(/\S/);
+      const told = announced.mock.calls.filter(([text]) => text === title).length;
+      expect(focus.mock.calls.length + told).toBe(1);
     })(),
   );
 });
