@@ -85,8 +85,8 @@ describe('Tips', () => {
       return [items[0].props['aria-posinset'], items[0].props['aria-setsize']];
     };
     expect(item()).toEqual([1, 5]);
-    press('tips.next');
-    press('tips.next');
+    pressControl('button', 'Next');
+    pressControl('button', 'Next');
     expect(item()).toEqual([3, 5]);
   });
 
