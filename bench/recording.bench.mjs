@@ -8,8 +8,11 @@
  * sampled every 10 s, into bench/results/recording10.json; otherwise bench/results/recording.json.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, CONTEXT_OPTIONS, findChromium } from '../e2e/lib/browser.mjs';
 import { repoRoot } from '../e2e/lib/build.mjs';
 import { startSuite } from '../e2e/lib/harness.mjs';
 import { withoutPractice, timedQuestion } from '../e2e/lib/fixtures.mjs';
@@ -20,6 +23,8 @@ import { median, spread } from './stats.mjs';
 const TAKE_SECONDS = Number(process.env.BENCH_TAKE_SECONDS || 60);
 const SAMPLE_SECONDS = Number(process.env.BENCH_SAMPLE_SECONDS || 5);
 const RESULT_FILE = process.env.BENCH_RECORDING_RESULT || 'recording.json';
+/** BENCH_PROFILE=private: the tests' private context instead of a profile on disk. */
+const PRIVATE = process.env.BENCH_PROFILE === 'private';
 
 /** React's devtools hook as a counter: React calls it once per commit, production builds too. */
 const COMMIT_COUNTER = `(() => {
@@ -79,23 +84,53 @@ function slopePerMinute(samples, key) {
   return sxx ? +((sxy / sxx) * 60).toFixed(2) : 0;
 }
 
-/** The browser this process launched: its child, the one Chromium process without a --type. */
-function browserPid() {
+/** The browsers this process launched: its children, the Chromium processes without a --type. */
+function browserPids() {
   const out = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,args='], { encoding: 'utf8' });
-  const line = out
+  return out
     .split('\n')
     .map((l) => l.trim().split(/\s+/))
-    .find(
+    .filter(
       ([, ppid, ...args]) =>
         Number(ppid) === process.pid &&
         /chrom/i.test(args[0] ?? '') &&
         !args.some((a) => a.startsWith('--type=')),
-    );
-  return line ? Number(line[0]) : undefined;
+    )
+    .map(([pid]) => Number(pid));
+}
+
+/**
+ * A browser with a profile on disk, as a candidate's ordinary window has: the origin's storage is
+ * then files (a private window, like the tests' contexts, keeps it in the browser's memory, so a
+ * take there costs its own size in memory whatever the page does).
+ */
+async function launchOnDisk() {
+  const { executablePath, env } = await findChromium();
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'tarvolin-bench-profile-'));
+  const before = new Set(browserPids());
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath,
+    env,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+    ...CONTEXT_OPTIONS,
+    viewport: { width: 414, height: 860 },
+  });
+  const pid = browserPids().find((p) => !before.has(p));
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    page,
+    pid,
+    close: async () => {
+      await context.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function runRecordingBench() {
   const suite = await startSuite({ root: await buildBench('release') });
+  const onDisk = PRIVATE ? undefined : await launchOnDisk();
   try {
     const c = await suite.candidate(
       'bench-recording',
@@ -104,6 +139,7 @@ export async function runRecordingBench() {
           timedQuestion('Tell us about a long project.', { ReadTime: 0, AnswerTime: TAKE_SECONDS }),
         ],
       }),
+      onDisk ? { page: onDisk.page } : {},
     );
     await c.page.addInitScript(COMMIT_COUNTER);
     await openAndGreet(c);
@@ -113,7 +149,7 @@ export async function runRecordingBench() {
     await readyToStart(c);
     await c.page.getByTestId('recording.record').click();
     await c.page.getByText('Recording', { exact: true }).first().waitFor({ timeout: 15000 });
-    const pid = browserPid();
+    const pid = onDisk ? onDisk.pid : browserPids()[0];
     // The first seconds settle the camera and the recorder; the figures are of the rest.
     await c.page.waitForTimeout(3000);
     const from = await c.page.evaluate(() => performance.now());
@@ -154,6 +190,7 @@ export async function runRecordingBench() {
     await c.close();
     const result = {
       takeSeconds: TAKE_SECONDS,
+      profile: PRIVATE ? 'private (storage in memory)' : 'on disk',
       commitsPerSecond: +(inWindow.length / ((to - from) / 1000)).toFixed(2),
       commitsEachSecond: spread(perSecond),
       sampleSeconds: SAMPLE_SECONDS,
@@ -177,6 +214,7 @@ export async function runRecordingBench() {
     await writeFile(path.join(repoRoot, 'bench', 'results', RESULT_FILE), JSON.stringify(result, null, 2));
     return result;
   } finally {
+    await onDisk?.close();
     await suite.close();
   }
 }
@@ -192,7 +230,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       ? `${x.first} → ${x.last} MiB (${x.growth >= 0 ? '+' : ''}${x.growth}), ${x.perMinute} MiB/min`
       : 'not measured';
   console.log(
-    `memory over the take (first vs last 30 s, medians; least-squares slope) (goal: flat, ≤ +10 MiB):`,
+    `memory over the take, profile ${r.profile} (first vs last 30 s, medians; least-squares slope) (goal: flat, ≤ +10 MiB):`,
   );
   console.log(`  browser process ${ends(r.browserProcess)}`);
   console.log(`  all browser processes ${ends(r.allProcesses)}, highest ${r.maxAllMiB} MiB`);
