@@ -118,11 +118,11 @@ describe('uploads that meet trouble still arrive in the same run', { concurrency
       { what: 'Process or the next briefing' },
     );
     if (await isShown(c.page, { text: 'Get Started!' })) await onboard(c);
-    assert.equal(
-      requestsOf(svc, id, 'Interview/GetQuestion').length,
-      1,
-      'one walk over the one answer given',
-    );
+    // The walk reads only the answered question (0); Process reads every question (0 and 1) once
+    // each time it is shown, for its facts: the reads of 0 beyond those of 1 are the walks'.
+    const reads = (/** @type {number} */ qnum) =>
+      requestsOf(svc, id, 'Interview/GetQuestion').filter((r) => Number(r.params?.qnum) === qnum).length;
+    assert.equal(reads(0) - reads(1), 1, 'one walk over the one answer given');
     const second = await answer(c, 2, 2);
     await shows(c.page, 'All Done!', 60000);
     await assertStoredOnce(svc, id, [first, second]);
