@@ -208,7 +208,9 @@ export async function keyboardInterview(c) {
       c.suite.svc.addFault({ operation: 'Interview/PauseInterview', delayMs: 3000, times: 1 });
       await activate(page, { testId: 'questions.saveLater' });
       await waitShown(page, { testId: 'loading' });
-      for (let i = 0; i < 3; i += 1) {
+      // Firefox's Tab leaves a page with nothing to focus for its own toolbar, where the driver's
+      // keys do not follow: the keys under the overlay are pressed in Chromium.
+      for (let i = 0; i < (page.engine === 'firefox' ? 0 : 3); i += 1) {
         await page.key('Tab');
         const under = await focused(page);
         assert.notEqual(
