@@ -29,6 +29,13 @@ const vendors = {
   ],
   services: ['@sentry/*', 'posthog-*'],
   navigation: ['@react-navigation/*', 'react-native-screens', 'react-native-safe-area-context'],
+  // The phones' stack and its header kit: imported anywhere but the phones' navigator, they would
+  // bring Animated and the virtualised lists back into the browser's start bundle.
+  phonesStack: [
+    '@react-navigation/native-stack',
+    '@react-navigation/elements',
+    '@react-navigation/elements/**',
+  ],
   svg: ['react-native-svg'],
   cloud: ['@noble/*', '@noble/**'],
   // The AWS SDK and the reference SRP client are the cloud client's test oracles (devDependencies):
@@ -58,9 +65,16 @@ const KIT_NAMES = [
 /** The no-restricted-imports setting for a layer that may use the `allowed` vendor groups. */
 function restricted({ allow = [], touchable = false, otherScreens = [] } = {}) {
   const group = Object.entries(vendors)
-    .filter(([key]) => !allow.includes(key))
+    .filter(([key]) => !allow.includes(key) && key !== 'phonesStack')
     .flatMap(([, names]) => names);
   const patterns = [{ group, message: VENDOR_MESSAGE }];
+  if (!allow.includes('phonesStack')) {
+    patterns.push({
+      group: vendors.phonesStack,
+      message:
+        "The native stack and its header elements belong to the phones' navigator (src/app/AppNavigator.tsx) alone: elsewhere they would load at the browser's start.",
+    });
+  }
   if (otherScreens.length > 0) {
     patterns.push({
       // Besides the index, a folder's `rules` (plain "where next" logic) is public: reaching it
@@ -132,6 +146,11 @@ const layoutRules = [
     files: ['src/core/navigation/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
     ignores: testSources,
     rules: { 'no-restricted-imports': restricted({ allow: ['navigation'] }) },
+  },
+  // The phones' navigator is the native stack; the browser's (AppNavigator.web.tsx) is not.
+  {
+    files: ['src/app/AppNavigator.tsx'],
+    rules: { 'no-restricted-imports': restricted({ allow: ['navigation', 'phonesStack'] }) },
   },
   // The cloud client is made of its hashing library.
   {

@@ -46,6 +46,18 @@ describe('the lint rules that keep the layout', () => {
       /src\/platform\/ alone/,
     ],
     [
+      "the browser's navigator importing the native stack",
+      "import { createNativeStackNavigator } from '@react-navigation/native-stack';\nexport const s = createNativeStackNavigator;\n",
+      'src/app/AppNavigator.web.tsx',
+      /phones' navigator/,
+    ],
+    [
+      'the navigation layer importing a header element',
+      "import { useHeaderHeight } from '@react-navigation/elements';\nexport const h = useHeaderHeight;\n",
+      'src/core/navigation/snippet.ts',
+      /phones' navigator/,
+    ],
+    [
       'an onboarding screen reaching into the questions folder',
       "import { Recording } from '../questions/Recording';\nexport const r = Recording;\n",
       'src/screens/onboarding/Snippet.tsx',
@@ -180,6 +192,11 @@ describe('the lint rules that keep the layout', () => {
       'the kit using TouchableOpacity',
       "import { TouchableOpacity } from 'react-native';\nexport const t = TouchableOpacity;\n",
       'src/core/kit/Snippet.tsx',
+    ],
+    [
+      "the phones' navigator importing the native stack",
+      "import { createNativeStackNavigator } from '@react-navigation/native-stack';\nexport const s = createNativeStackNavigator;\n",
+      'src/app/AppNavigator.tsx',
     ],
     [
       'the navigation layer importing the navigator library',
