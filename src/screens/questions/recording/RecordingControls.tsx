@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { RecordButtonIcon, RecordingDotIcon, StopButtonIcon } from '../../../assets/questions';
 import { Badge, colours, fontSizes, NBSP, spacing, Touchable } from '../../../core/kit';
@@ -68,6 +69,14 @@ export interface CameraButtonProps {
 
 /** The record control, or while recording the stop control inside the answer-time ring. */
 export function CameraButton({ recording, stopDisabled, progress, onRecord, onStop }: CameraButtonProps) {
+  const stop = useRef<View>(null);
+  // In a browser a disabled button drops the keyboard's focus: the record control pressed by keys
+  // turns into the stop control, disabled for its first seconds, and the focus falls to the page.
+  // Once the stop control can be pressed it takes the focus back, unless the candidate has moved it.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !recording || stopDisabled || typeof document === 'undefined') return;
+    if (document.activeElement === null || document.activeElement === document.body) stop.current?.focus?.();
+  }, [recording, stopDisabled]);
   if (!recording) {
     return (
       <Touchable
@@ -83,6 +92,7 @@ export function CameraButton({ recording, stopDisabled, progress, onRecord, onSt
   }
   return (
     <Touchable
+      ref={stop}
       testID="recording.stop"
       accessibilityRole="button"
       accessibilityLabel={t('recording.stop')}
