@@ -136,6 +136,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.background,
     paddingHorizontal: '5%',
   },
-  textButton: { paddingVertical: 8 },
+  // Room each side, so the browser's focus ring does not touch the word ("التالي" filled it edge to edge).
+  textButton: { paddingVertical: 8, paddingHorizontal: 6 },
   buttonText: { fontSize: 17, lineHeight: 22, color: colours.accent },
 });
