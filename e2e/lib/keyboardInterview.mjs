@@ -99,6 +99,13 @@ async function seekByKeys(page) {
   });
   const stillThere = await focused(page);
   assert.equal(stillThere?.testId, 'playback.seekBar', 'the keys leave the focus on the seek bar');
+  // The track inside the slider is no stop of its own: the next Tab leaves the seek bar.
+  await page.key('Tab');
+  const after = await focused(page);
+  assert.ok(
+    after?.testId !== 'playback.track' && after?.testId !== 'playback.seekBar',
+    `Tab after the seek bar went to ${after?.testId || after?.label || 'nothing'}`,
+  );
 }
 
 async function waitFor(check, what, timeout = 10000) {

@@ -170,6 +170,8 @@ export function SeekBar({ percent, currentTime, duration, formatTime, onSeek }: 
         style={styles.track}
         focusable={false}
         accessible={false}
+        // react-native-web's Pressable makes itself a tab stop unless told otherwise (it ignores focusable).
+        tabIndex={-1}
       >
         <View testID="playback.played" style={[styles.played, { width: `${percent}%` }]} />
       </Pressable>
