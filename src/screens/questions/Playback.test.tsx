@@ -156,6 +156,20 @@ describe('Playback', () => {
       expect(preventDefault).toHaveBeenCalled();
     });
 
+    inBrowser([{ key: 'End' }])(
+      'in a browser, $key on a take under two seconds goes to its end',
+      async ({ key }) => {
+        const app = await openPlayback(envelope(1));
+        await act(async () => app.player.emitLoad(1.9998));
+        await act(async () =>
+          app.findTestId('playback.seekBar')?.props.onKeyDown({ key, preventDefault() {} }),
+        );
+        expect(app.player.seeks.at(-1)).toBe(1.9998);
+        await act(async () => app.player.emitTime(1.9998));
+        expect(shown(app).percent).toBe('98%');
+      },
+    );
+
     it.each([
       { action: 'increment', from: 30, to: 40 },
       { action: 'decrement', from: 30, to: 20 },

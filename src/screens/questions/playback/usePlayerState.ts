@@ -30,7 +30,9 @@ export function usePlayerState() {
     /** The seek bar moved to `p` percent. Before the length is known there is nowhere to seek to. */
     seekToPercent(p: number) {
       if (!Number.isFinite(p) || !(duration > 0)) return;
-      const t = timeAtPercent(p, duration);
+      // The end of the bar (End, or a tap at its very end) is the recording's end: whole seconds
+      // would put a 1.9 s take's end at 1 s, half-way.
+      const t = p >= 100 ? duration : timeAtPercent(p, duration);
       player.current?.seek(t);
       show(p, t);
     },
