@@ -33,15 +33,42 @@ export async function readRealQuestionRules(
 }
 
 /**
- * The real questions' rules, read once when the screen is created: undefined until they are in,
- * and for good when they could not be read.
+ * The rules read in this run, per service client and interview: Process and InterviewInfo both
+ * tell from them, and a weak network should not carry the same questions twice. A read that
+ * failed is forgotten, so the next screen asks again.
+ */
+const rulesRead = new WeakMap<object, Map<unknown, Promise<QuestionCfg[] | undefined>>>();
+
+function rulesOnce(
+  api: Pick<Api, 'getQuestion'>,
+  interview: InterviewRecord,
+): Promise<QuestionCfg[] | undefined> {
+  const ofApi = rulesRead.get(api) ?? new Map<unknown, Promise<QuestionCfg[] | undefined>>();
+  rulesRead.set(api, ofApi);
+  const key = interview.InterviewId;
+  const known = ofApi.get(key);
+  if (known) return known;
+  const reading = readRealQuestionRules(api, interview);
+  ofApi.set(key, reading);
+  reading.then(
+    (read) => {
+      if (!read) ofApi.delete(key);
+    },
+    () => ofApi.delete(key),
+  );
+  return reading;
+}
+
+/**
+ * The real questions' rules, read once in the run (the first screen that asks reads them): undefined
+ * until they are in, and for this screen for good when they could not be read.
  */
 export function useRealQuestionRules(): QuestionCfg[] | undefined {
   const rt = useRuntime();
   const alive = useAlive();
   const [rules, setRules] = useState<QuestionCfg[] | undefined>(undefined);
   useDidMount(() => {
-    readRealQuestionRules(rt.api, rt.store.getState().interview).then(
+    rulesOnce(rt.api, rt.store.getState().interview).then(
       (read) => {
         if (alive.current && read) setRules(read);
       },
