@@ -25,6 +25,7 @@ import { InterviewRules } from './interview/rules';
 import { demoFixtures } from './interview/seeds';
 import { clearDatabase, openDatabase } from './storage/db';
 import { InterviewRepo } from './storage/interviewRepo';
+import { holdMd5Worker } from './storage/md5Worker';
 import { MultipartStore } from './storage/multipartStore';
 import { ObjectStore } from './storage/objectStore';
 
@@ -72,6 +73,7 @@ export interface RunningService {
   advanceClock(seconds: number): void;
   /** Empties every interview, object, request record and fault; optionally seeds the demo again. */
   reset(options?: { seedDemo?: boolean }): { seeded: SeededInterview[] };
+  /** Closes the three servers; the last service of the process also stops the MD5 worker thread. */
   close(): Promise<void>;
 }
 
@@ -239,6 +241,8 @@ export async function startInterviewService(options: Partial<ServiceSettings> = 
     log: s.log,
   });
 
+  // The S3 stand-in hashes uploads on a worker thread; the last service closed in the process stops it.
+  const releaseHashing = holdMd5Worker();
   try {
     apiPort = await listen(api, s.host, s.apiPort);
     servers.push(api);
@@ -282,11 +286,13 @@ export async function startInterviewService(options: Partial<ServiceSettings> = 
       close: async () => {
         await Promise.all(servers.map(closeServer));
         db.close();
+        await releaseHashing();
       },
     };
   } catch (err) {
     await Promise.all(servers.map(closeServer));
     db.close();
+    await releaseHashing();
     throw err;
   }
 }

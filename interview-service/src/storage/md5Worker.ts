@@ -50,11 +50,28 @@ interface Session {
   /** Wakes the writer waiting for room. */
   wake?: () => void;
   digest?: (d: Buffer) => void;
+  /** Ends the writer's or the digest's wait when the worker is gone. */
+  fail?: (err: Error) => void;
 }
 
 let worker: Worker | undefined;
 const sessions = new Map<number, Session>();
 let nextId = 0;
+/** Services holding the worker (see `holdMd5Worker`); the last to let go stops it. */
+let holders = 0;
+
+const stopped = () => new Error('The MD5 worker stopped before the hash was done.');
+
+/** Forgets `w` if it is still the worker: its rings and its sessions in flight go with it. */
+function forget(w: Worker): void {
+  if (worker !== w) return;
+  worker = undefined;
+  // A new worker knows none of the rings.
+  freeRings.length = 0;
+  const stranded = [...sessions.values()];
+  sessions.clear();
+  for (const s of stranded) s.fail?.(stopped());
+}
 
 function theWorker(): Worker {
   if (worker) return worker;
@@ -73,11 +90,7 @@ function theWorker(): Worker {
       s.digest?.(Buffer.from(m.d ?? []));
     }
   });
-  const gone = () => {
-    worker = undefined;
-    // A new worker knows none of the rings.
-    freeRings.length = 0;
-  };
+  const gone = () => forget(w);
   w.on('error', gone);
   w.on('exit', gone);
   // Unreferenced after the listeners are on (adding one would reference it again): it never keeps a
@@ -85,6 +98,32 @@ function theWorker(): Worker {
   w.unref();
   worker = w;
   return w;
+}
+
+/**
+ * Holds the worker for a service that hashes uploads with it (the S3 stand-in). The worker starts
+ * with the first hash, not here; when the last holder lets go it is stopped, so a process that
+ * starts and stops services (a test file) keeps no thread once they are all closed, and the next
+ * hash starts a new one. The returned release resolves once the thread has exited; a second call
+ * does nothing.
+ */
+export function holdMd5Worker(): () => Promise<void> {
+  holders += 1;
+  let held = true;
+  return async () => {
+    if (!held) return;
+    held = false;
+    holders -= 1;
+    const w = worker;
+    if (holders > 0 || !w) return;
+    forget(w);
+    await w.terminate();
+  };
+}
+
+/** Whether a worker thread is running in this process. */
+export function md5WorkerRunning(): boolean {
+  return worker !== undefined;
 }
 
 /** One running MD5 on the worker. */
@@ -118,7 +157,13 @@ export function offThreadMd5(): OffThreadMd5 {
   async function copyIn(chunk: Buffer): Promise<void> {
     let from = 0;
     while (from < chunk.length) {
-      while (room() === 0) await new Promise<void>((resolve) => (s.wake = resolve));
+      while (room() === 0 && sessions.get(id) === s) {
+        await new Promise<void>((resolve, reject) => {
+          s.wake = resolve;
+          s.fail = reject;
+        });
+      }
+      if (sessions.get(id) !== s) throw stopped();
       const at = s.written % RING_BYTES;
       // Contiguous up to the ring's end, and no more than the room the worker has left.
       const n = Math.min(chunk.length - from, RING_BYTES - at, room());
@@ -138,8 +183,13 @@ export function offThreadMd5(): OffThreadMd5 {
     digest() {
       return queue.then(
         () =>
-          new Promise<Buffer>((resolve) => {
+          new Promise<Buffer>((resolve, reject) => {
+            if (sessions.get(id) !== s) {
+              reject(stopped());
+              return;
+            }
             s.digest = resolve;
+            s.fail = reject;
             w.postMessage({ t: 'd', id });
           }),
       );
