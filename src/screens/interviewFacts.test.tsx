@@ -1,7 +1,14 @@
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { useNavigation } from '../core/navigation';
 import { formatTimeOfDay } from '../core/texts';
+import { createFakePlatform } from '../platform/fake';
+import type { FakeReply } from '../platform/http/fake';
 import type { InterviewRecord, QuestionCfg } from '../records';
 import {
   envelope,
+  flush,
   interviewRecord,
   openScreen,
   screenTexts,
@@ -142,5 +149,118 @@ describe('InterviewInfo: the limited answer time', () => {
     });
     expect(screenTexts(app).includes(LIMITED)).toBe(said);
     expect(screenTexts(app)).toContain('• There will be 3 questions');
+  });
+});
+
+describe('Process, then InterviewInfo: one read of the rules per run', () => {
+  const LIMITED = '• You will have a limited time to answer';
+
+  /**
+   * Stands in for the practice question's screens (Questions, Recording, Playback): its one
+   * control goes on to InterviewInfo, as Playback's "Next" does after the practice answer. Each one
+   * opened has its own control, `practice.done.<n>` from 1.
+   */
+  function practiceStandIn() {
+    let opened = 0;
+    return function Practice() {
+      const navigation = useNavigation();
+      const [n] = useState(() => (opened += 1));
+      return (
+        <Pressable testID={`practice.done.${n}`} onPress={() => navigation.push('InterviewInfo')}>
+          <Text>practice {n}</Text>
+        </Pressable>
+      );
+    };
+  }
+
+  const asked = (app: OpenedScreen) => {
+    const counts: Record<number, number> = {};
+    for (const request of app.service.requestsTo('Interview/GetQuestion')) {
+      const q = Number(new URL(request.url).searchParams.get('qnum'));
+      counts[q] = (counts[q] ?? 0) + 1;
+    }
+    return counts;
+  };
+  const each = (times: number) => ({ 1: times, 2: times, 3: times });
+  const saidLimited = (app: OpenedScreen) => screenTexts(app).filter((t) => t === LIMITED).length;
+
+  it.each<{
+    name: string;
+    /** GetQuestion's answer for question 2, the n-th time it is asked (from 0); 200 beyond the list. */
+    second: FakeReply[];
+    /** Times every real question was asked after Process, the first InterviewInfo, the second. */
+    counts: [number, number, number];
+    /** InterviewInfos saying the limited answer time after the first and after the second. */
+    limited: [number, number];
+  }>([
+    {
+      name: 'read by Process: neither InterviewInfo asks',
+      second: [],
+      counts: [1, 1, 1],
+      limited: [1, 2],
+    },
+    {
+      name: 'refused to Process: the first InterviewInfo asks again, the second does not',
+      second: [{ status: 500, body: 'Server error' }],
+      counts: [1, 2, 2],
+      limited: [1, 2],
+    },
+    {
+      name: 'unanswered for Process: the first InterviewInfo asks again, the second does not',
+      second: ['no-answer'],
+      counts: [1, 2, 2],
+      limited: [1, 2],
+    },
+    {
+      name: 'refused every time: every screen asks again',
+      second: Array.from({ length: 3 }, () => ({ status: 500, body: 'Server error' })),
+      counts: [1, 2, 3],
+      limited: [0, 0],
+    },
+  ])('$name', async ({ second, counts, limited }) => {
+    const platform = createFakePlatform({ os: 'ios' });
+    for (const kind of ['camera', 'microphone', 'mediaLibrary'] as const) {
+      platform.permissions.set(kind, 'authorized');
+    }
+    const interview = interviewRecord(4, 3, { State: 1 });
+    let secondAsked = 0;
+    const app = await openScreen('Process', {
+      platform,
+      interview,
+      interviewState: 1,
+      routes: { Questions: practiceStandIn() },
+      prime: ({ runtime, platform: { http } }) => {
+        runtime.store.dispatch('hardwareOk', true);
+        runtime.store.dispatch('tips', false);
+        http.route('Interview/GetQuestion', (request) => {
+          const q = Number(new URL(request.url).searchParams.get('qnum'));
+          const scripted = q === 2 ? second[secondAsked++] : undefined;
+          return scripted ?? { status: 200, body: envelope(q, { ReadTime: 5, AnswerTime: 90, Retakes: 1 }) };
+        });
+      },
+    });
+    expect(asked(app)).toEqual(each(counts[0]));
+
+    await app.pressControl('button', 'Get Started!');
+    await flush();
+    await app.press('practice.done.1');
+    await flush();
+    expect(app.currentRoutes()).toEqual(['Process', 'Questions', 'InterviewInfo']);
+    expect(asked(app)).toEqual(each(counts[1]));
+    expect(saidLimited(app)).toBe(limited[0]);
+
+    await app.pressControl('button', 'Show First Question');
+    await flush();
+    await app.press('practice.done.2');
+    await flush();
+    expect(app.currentRoutes()).toEqual([
+      'Process',
+      'Questions',
+      'InterviewInfo',
+      'Questions',
+      'InterviewInfo',
+    ]);
+    expect(asked(app)).toEqual(each(counts[2]));
+    expect(saidLimited(app)).toBe(limited[1]);
   });
 });

@@ -6,7 +6,7 @@
 import { act } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { renderApp, type RenderedApp } from '../../../test/renderApp';
+import { renderApp, type RenderAppOptions, type RenderedApp } from '../../../test/renderApp';
 import { useNavigation } from '../../core/navigation';
 import type { RouteName } from '../../core/navigation/types';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
@@ -186,6 +186,8 @@ export interface OpenOptions {
   next?: (QuestionEnvelope | null)[];
   interview?: InterviewRecord;
   interviewState?: number;
+  /** Screens that replace the app's own for some routes (Home stays the launcher). */
+  routes?: RenderAppOptions<RouteName>['routes'];
 }
 
 export type OpenedScreen = RenderedApp & { service: ScriptedService };
@@ -199,7 +201,8 @@ export async function openScreen(route: RouteName, options: OpenOptions = {}): P
   const interview = options.interview ?? interviewRecord(6, 5);
   const service = scriptService(platform, interview);
   service.next.push(...(options.next ?? []));
-  const app = Object.assign(renderApp({ platform, routes: { Home: launcherFor(route) } }), {
+  const routes = { ...options.routes, Home: launcherFor(route) };
+  const app = Object.assign(renderApp({ platform, routes }), {
     service,
   });
   primeState(app.runtime, interview, options.interviewState);
