@@ -98,7 +98,17 @@ function restricted({ allow = [], touchable = false, otherScreens = [] } = {}) {
  * nothing imports the entry. Paths are relative to the repository.
  */
 const layers = [
-  { name: 'the entry', paths: ['index.ts', 'src/startAhead.ts', 'src/startAhead.web.ts'] },
+  {
+    name: 'the entry',
+    paths: [
+      'index.ts',
+      'src/startAhead.ts',
+      'src/startAhead.web.ts',
+      'src/startAheadKey.ts',
+      'src/pageStart.web.ts',
+      'src/pageStart.worker.ts',
+    ],
+  },
   { name: 'app', paths: ['src/app'] },
   { name: 'screens', paths: ['src/screens'] },
   { name: 'runtime', paths: ['src/runtime.ts'] },

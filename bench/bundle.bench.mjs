@@ -7,6 +7,7 @@
  */
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 import { repoRoot } from '../e2e/lib/build.mjs';
 import { buildBench } from './builds.mjs';
@@ -46,6 +47,16 @@ export async function measureExport(dir) {
       size.startRaw += bytes;
       size.startGzip += gzip;
     }
+  }
+  // Scripts written into index.html itself (the page's first script) are JavaScript at start too.
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+  for (const [, code] of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([^]*?)<\/script>/g)) {
+    const bytes = Buffer.byteLength(code);
+    const gzip = gzipSync(code, { level: 9 }).length;
+    size.jsRaw += bytes;
+    size.jsGzip += gzip;
+    size.startRaw += bytes;
+    size.startGzip += gzip;
   }
   return size;
 }

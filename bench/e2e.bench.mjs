@@ -109,28 +109,26 @@ async function greetOnce(suite, sinks, origin, name) {
   const timing = await c.page.evaluate(() => ({
     greetingMs: window.__greetingAt,
     greetingEpoch: window.__greetingEpoch,
+    origin: performance.timeOrigin,
     frameMs: window.__greetingFrameAt,
     scripts: performance
       .getEntriesByType('resource')
       .filter((e) => e.initiatorType === 'script')
       .map((e) => e.responseEnd),
-    calls: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
-      .filter((e) => !e.name.startsWith(location.origin))
-      .map((e) => ({ url: e.name, start: e.startTime })),
   }));
   const fcp = await firstContentfulPaint(c.page);
   const before = timing.greetingEpoch;
   const wire = wireSummary(wireBetween(suite.svc, t0, before, (r) => r.server === 'api'));
-  const serviceCalls = timing.calls.filter((e) => e.url.startsWith(suite.svc.apiUrl));
+  // When the first greeting call reached the service (from its log: the page's first script sends it
+  // from a worker, whose requests the page's own timings leave out), on the page's clock.
+  const apiCalls = wireBetween(suite.svc, t0, before, (r) => r.server === 'api' && r.method !== 'OPTIONS');
   await c.close();
   return {
     ms: Math.round(timing.greetingMs),
     frameMs: Math.round(timing.frameMs),
     firstPaintMs: Math.round(fcp),
     scriptsLoadedMs: Math.round(Math.max(0, ...timing.scripts)),
-    firstRequestMs: serviceCalls.length ? Math.round(Math.min(...serviceCalls.map((e) => e.start))) : null,
+    firstRequestMs: apiCalls.length ? Math.round(apiCalls[0].start - timing.origin) : null,
     ...wire,
     analyticsBefore: sinks.analytics.requests.filter((r) => r.at >= t0 && r.at <= before).length,
     crashReportsBefore: sinks.sentry.envelopes.filter(
@@ -238,13 +236,17 @@ export async function runE2eBench() {
       rs.map((r, i) => r.ms / runs.blank[i].ms),
       2,
     );
-  const uploads = (rs) => ({
-    ...summary(rs),
-    requests: medianOf(rs, 'requests'),
-    preflights: medianOf(rs, 'preflights'),
-    roundTrips: medianOf(rs, 'roundTrips'),
-    path: rs[rs.length - 1]?.path,
-  });
+  // BENCH_UPLOAD_INTERVIEWS=0 measures the greeting alone.
+  const uploads = (rs) =>
+    rs.length === 0
+      ? null
+      : {
+          ...summary(rs),
+          requests: medianOf(rs, 'requests'),
+          preflights: medianOf(rs, 'preflights'),
+          roundTrips: medianOf(rs, 'roundTrips'),
+          path: rs[rs.length - 1]?.path,
+        };
   const result = {
     release: greeting(runs.release),
     lean: greeting(runs.lean),
@@ -270,7 +272,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   ]) {
     console.log(`link → greeting, ${name}: ${range(g)}`);
     console.log(
-      `  first paint ${g.firstPaint.median} ms, scripts loaded ${g.scriptsLoaded.median} ms, first service request ${g.firstRequestMs} ms; ` +
+      `  first paint ${g.firstPaint.median} ms, scripts loaded ${g.scriptsLoaded.median} ms, first service request at the service ${g.firstRequestMs} ms; ` +
         `on the wire ${g.requests} requests + ${g.preflights} preflights, ${g.roundTrips} round trips; ` +
         `before the greeting: ${g.analyticsBefore} analytics requests, ${g.crashReportsBefore} crash-reporter envelopes`,
     );
@@ -285,6 +287,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ['first answer', r.nextToFirstByte],
     ['later answers', r.nextToFirstByteLater],
   ]) {
+    if (!s) continue;
     console.log(
       `Next → first uploaded byte, ${name}: ${range(s)}; ${s.requests} requests + ${s.preflights} preflights, ${s.roundTrips} round trips on the wire`,
     );

@@ -10,6 +10,7 @@ import {
   answerFirstQuestion,
   assertDelivered,
   assertFinished,
+  assertGreetingSentAhead,
   assertStoppedAtGreeting,
   briefing,
   continueFromHome,
@@ -72,6 +73,11 @@ describe('Firefox', { skip }, () => {
     await firefox?.close();
   });
   const candidate = (name, fixture, t) => suite.candidate(`firefox-${name}`, fixture, { t, pages: firefox });
+
+  test("the greeting's calls come from the page's first script's worker and are taken over", async (t) => {
+    const c = await candidate('greeting-ahead', withoutPractice(1), t);
+    await assertGreetingSentAhead(c, suite.svc);
+  });
 
   test('a whole interview with practice: WebM answers stored as video/webm and confirmed', async (t) => {
     const c = await candidate('whole-interview', withPractice(), t);

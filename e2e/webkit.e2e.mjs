@@ -12,6 +12,7 @@ import { engineAvailability, launchWebKit } from './lib/engines.mjs';
 import { useEngineSuite } from './lib/engineSuite.mjs';
 import { withoutPractice } from './lib/fixtures.mjs';
 import {
+  assertGreetingSentAhead,
   assertStoppedAtGreeting,
   CANNOT_RECORD_WORDS,
   objectHead,
@@ -63,6 +64,11 @@ describe('WebKitGTK', { skip }, () => {
       const c = await suite.candidate('webkit-ephemeral', withoutPractice(1), { t: undefined, pages });
       t.after(() => c.shot(c.ui, 'last'));
       await assertStoppedAtGreeting(c, suite.svc, PRIVATE_WINDOW_WORDS, 'private-words');
+    });
+
+    test("the greeting's calls come from the page's first script's worker and are taken over", async () => {
+      const c = await suite.candidate('webkit-greeting-ahead', withoutPractice(1), { t: undefined, pages });
+      await assertGreetingSentAhead(c, suite.svc);
     });
 
     test('an upload from the page of a recording the test supplies: stored with the type of its bytes', async () => {

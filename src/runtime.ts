@@ -1,5 +1,6 @@
 import { createDiagnostics } from './core/diagnostics';
 import type { Diagnostics } from './core/diagnostics/types';
+import { createAfterFirstScreen, type AfterFirstScreen } from './core/firstScreen';
 import { createForegroundHandler } from './core/foreground';
 import type { ForegroundHandler } from './core/foreground/types';
 import { createStore } from './core/store';
@@ -31,8 +32,10 @@ export interface Runtime {
   uploader: Uploader;
   counters: UploadCounters;
   foreground: ForegroundHandler;
-  /** The access-data request sent ahead of the client (by the web entry, or by Home once it has the link). */
+  /** The greeting's requests sent ahead of the client (by the web page, or by Home once it has the link). */
   prefetch: Prefetch;
+  /** Work held back until Home has drawn the greeting or its failure (at the latest 10 s after start). */
+  afterFirstScreen: AfterFirstScreen;
 }
 
 /** What `startRuntime` gives its caller: the runtime, with the uploader's `settled` for tests to wait on. */
@@ -52,7 +55,7 @@ export interface RuntimeStart {
 
 let current: Runtime | undefined;
 
-/** Milliseconds after start by which the crash reporter and analytics are loaded in any case. */
+/** Milliseconds after start by which the crash reporter and analytics (and what waits for the first screen) are loaded in any case. */
 const DIAGNOSTICS_START_LATEST_MS = 10_000;
 
 /** The service's answers teach the cloud clock too: their Date headers give the server's time. */
@@ -81,9 +84,14 @@ export function startRuntime(
     accessData: () => store.getState().credentials,
     ...(platform.diagnosticsServices ? { later: platform.diagnosticsServices } : {}),
   });
+  const afterFirstScreen = createAfterFirstScreen();
   // Home starts them once the greeting (or its failure) is drawn; this is for a run that never
   // gets there.
-  if (platform.diagnosticsServices) setTimeout(() => diagnostics.start(), DIAGNOSTICS_START_LATEST_MS);
+  if (platform.diagnosticsServices)
+    setTimeout(() => {
+      diagnostics.start();
+      afterFirstScreen.drawn();
+    }, DIAGNOSTICS_START_LATEST_MS);
   const store = createStore({ keyValue: platform.keyValue, diagnostics });
   const cloud =
     replace.cloud ??
@@ -131,6 +139,7 @@ export function startRuntime(
     counters,
     foreground,
     prefetch,
+    afterFirstScreen,
   };
   current = started;
   return started;

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writePageStart } from '../../scripts/lib/pageStart.mjs';
 
 /** The repository root (two levels above this file). */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -25,6 +26,7 @@ const INPUTS = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  'scripts/lib/pageStart.mjs',
 ];
 const STAMP = '.tarvolin-build-stamp';
 
@@ -102,6 +104,7 @@ export async function buildWeb({ outDir, env, reuse = false, log = (/** @type {s
   if (code !== 0) {
     throw new Error(`expo export failed (exit ${code}):\n${tail.join('\n')}`);
   }
+  await writePageStart(repoRoot, absOut);
   await writeFile(path.join(absOut, STAMP), digest);
   return { outDir: absOut, reused: false, ms: Date.now() - started };
 }

@@ -46,6 +46,34 @@ export async function openAndGreet(c, { link = c.link } = {}) {
   await c.shot(ui(c), 'home-greeting');
 }
 
+/** The greeting's three calls to the service, in the order they are made. */
+export const GREETING_CALLS = ['Access/GetAppData', 'Access/GetAccessToken', 'Interview/GetInterview'];
+
+/**
+ * How many of each greeting call the page itself sent (from its resource timings, which leave out
+ * a worker's requests), in the order of GREETING_CALLS.
+ */
+export async function greetingCallsOfPage(c) {
+  const names = await ui(c).evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => e.name.split('?')[0]),
+  );
+  return GREETING_CALLS.map((op) => names.filter((name) => name.endsWith(`/${op}`)).length);
+}
+
+/**
+ * The greeting stands, its three calls were sent by the page's first script's worker and taken over
+ * by the app: none from the page itself, and the interview read once.
+ */
+export async function assertGreetingSentAhead(c, svc) {
+  await openAndGreet(c);
+  assert.deepEqual(await greetingCallsOfPage(c), [0, 0, 0], 'no greeting call from the page itself');
+  assert.equal(
+    requestsOf(svc, c.seeded.interviewId, 'Interview/GetInterview').length,
+    1,
+    'one interview read',
+  );
+}
+
 /** The greeting's words where the browser would lose the answers: a private window. */
 export const PRIVATE_WINDOW_WORDS =
   'Private browsing keeps this page from saving your answers. Open the link in a normal window.';

@@ -1,9 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 
-import { loadScreens, routeNames } from './routes';
-import { screenOf, type AppNavigatorProps } from './navigatorProps';
+import { routeNames } from './routes';
+import { screenOf, usePreloadScreens, type AppNavigatorProps } from './navigatorProps';
 import type { RouteParams } from '../core/navigation/types';
 
 export type { AppNavigatorProps } from './navigatorProps';
@@ -20,11 +19,7 @@ export function AppNavigator({
   routes,
   navigationRef,
 }: AppNavigatorProps) {
-  // The screens after Home load while the first one is drawn; a route that shows before they are
-  // in loads them itself (and keeps trying).
-  useEffect(() => {
-    loadScreens().catch(() => undefined);
-  }, []);
+  usePreloadScreens();
   return (
     // Each screen sets its title itself (useScreenChange), readable instead of a route name.
     <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>

@@ -10,11 +10,11 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadScreens, routeNames } from './routes';
-import { screenOf, type AppNavigatorProps } from './navigatorProps';
+import { routeNames } from './routes';
+import { screenOf, usePreloadScreens, type AppNavigatorProps } from './navigatorProps';
 
 export type { AppNavigatorProps } from './navigatorProps';
 
@@ -92,11 +92,7 @@ export function AppNavigator({
   routes,
   navigationRef,
 }: AppNavigatorProps) {
-  // The screens after Home load while the first one is drawn; a route that shows before they are
-  // in loads them itself (and keeps trying).
-  useEffect(() => {
-    loadScreens().catch(() => undefined);
-  }, []);
+  usePreloadScreens();
   return (
     <BaseNavigationContainer ref={navigationRef} theme={DefaultTheme}>
       <Stack.Navigator initialRouteName={initialRoute}>

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { ToastHost } from '../platform/toast/ToastHost';
@@ -16,6 +16,7 @@ import { isRightToLeftNow, textsReady, whenTextsReady } from '../core/texts';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName, RouteParams } from '../core/navigation/types';
 import { handleIncomingLink } from './linkHandler';
+import { safeAreaStart } from './safeAreaStart';
 
 export interface RootProps {
   /** The route shown at start; `Home` unless given (tests). */
@@ -41,7 +42,7 @@ export function Root({
   initialParams,
   routes,
   navigationRef,
-  safeAreaMetrics = initialWindowMetrics,
+  safeAreaMetrics = safeAreaStart(),
 }: RootProps) {
   const ownRef = useNavigationContainerRef<RouteParams>();
   const navigation = navigationRef ?? ownRef;

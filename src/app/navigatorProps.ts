@@ -1,7 +1,8 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
-import { routes as appRoutes } from './routes';
+import { runtime } from '../runtime';
+import { loadScreens, routes as appRoutes } from './routes';
 import type { RouteName, RouteParams } from '../core/navigation/types';
 
 /** What the shell hands the navigator, on phones and in the browser alike. */
@@ -20,4 +21,17 @@ export interface AppNavigatorProps {
 export function screenOf(name: RouteName, replaced: AppNavigatorProps['routes']): () => ComponentType {
   const replacement = replaced?.[name];
   return replacement ? () => replacement : appRoutes[name];
+}
+
+/**
+ * Loads the screens after Home once the first screen has drawn the greeting (or its failure), so
+ * that evaluating them does not hold that up; a route that shows before they are in loads them
+ * itself (and keeps trying).
+ */
+export function usePreloadScreens(): void {
+  useEffect(() => {
+    runtime().afterFirstScreen.run(() => {
+      loadScreens().catch(() => undefined);
+    });
+  }, []);
 }

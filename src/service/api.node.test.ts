@@ -9,6 +9,8 @@ import { createFakeDiagnostics } from '../platform/diagnostics/fake';
 import { createFakeKeyValue } from '../platform/keyValue/fake';
 import type { Fetch } from '../platform/http/types';
 import { createApi, createPrefetch, type Prefetch } from '.';
+import { createForwardedPrefetch, type ForwardedMessage } from './prefetchForwarding';
+import { runForwardedChain } from './prefetchWorker';
 
 interface Seen {
   method: string;
@@ -530,15 +532,51 @@ describe('bounds', () => {
   });
 });
 
-describe('the access-data request sent ahead of the app', () => {
+/**
+ * The two ways the greeting's chain is sent ahead: from here (phones, and a page without the page's
+ * first script), and from a worker whose messages reach the page through a real message channel,
+ * so every answer is cloned across as a browser clones it.
+ */
+const senders: [string, () => { prefetch: Prefetch; send: Prefetch['send']; stop: () => void }][] = [
+  [
+    'sent from here',
+    () => {
+      const prefetch = createPrefetch();
+      return { prefetch, send: prefetch.send, stop: () => undefined };
+    },
+  ],
+  [
+    'sent from a worker',
+    () => {
+      const page = createForwardedPrefetch();
+      const { port1, port2 } = new MessageChannel();
+      port2.onmessage = (event: MessageEvent<ForwardedMessage>) => page.receive(event.data);
+      return {
+        prefetch: page,
+        send: (link, f) => {
+          if (!link) return;
+          page.started(link);
+          void runForwardedChain(link, f, (message) => port1.postMessage(message));
+        },
+        stop: () => {
+          port1.close();
+          port2.close();
+        },
+      };
+    },
+  ],
+];
+
+describe.each(senders)('the greeting requests %s', (_how, makeSender) => {
   const realFetch: Fetch = (input, init) => fetch(input, init);
   const appData = { status: 200, body: credentials };
-  let ahead: Prefetch;
+  let sender: ReturnType<typeof makeSender>;
   beforeEach(() => {
-    ahead = createPrefetch();
+    sender = makeSender();
   });
-  const prefetchAccessData = (link: string | null, f: Fetch) => ahead.send(link, f);
-  const takePrefetched = (url: string, goOut: () => Promise<Response>) => ahead.take(url, goOut);
+  afterEach(() => sender.stop());
+  const prefetchAccessData = (link: string | null, f: Fetch) => sender.send(link, f);
+  const takePrefetched = (url: string, goOut: () => Promise<Response>) => sender.prefetch.take(url, goOut);
 
   it('is the one request of the first access-data call for the same link, and only of that one', async () => {
     service.on('Access/GetAppData', appData);
@@ -631,6 +669,45 @@ describe('the access-data request sent ahead of the app', () => {
     const { api, errorLines } = setup({ prefetched: takePrefetched, timeoutMs: 300 });
     expect(await api.getCredentials('PAY-4')).toBeUndefined();
     expect(errorLines()).toContain('Error in api/getCredentials');
+  });
+  it('leaves a dropped connection to the client, which reports it as its own, asking once', async () => {
+    service.on('Access/GetAppData', { by: (res) => res.socket?.destroy() });
+    prefetchAccessData(`tarvolin://interview?s=PAY-5&api=${service.base}`, realFetch);
+    const { api, errorLines } = setup({ prefetched: takePrefetched });
+    expect(await api.getCredentials('PAY-5')).toBeUndefined();
+    expect(errorLines()).toContain('Error in api/getCredentials');
+    expect(service.requests('Access/GetAppData')).toHaveLength(1);
+  });
+});
+
+describe('the greeting requests sent from a worker: what the page cannot take over', () => {
+  const realFetch: Fetch = (input, init) => fetch(input, init);
+  const link = () => `tarvolin://interview?s=PAY-6&api=${service.base}`;
+
+  it('a redirect goes to the client, whose own request is refused as a redirect', async () => {
+    service.on('Access/GetAppData', {
+      status: 302,
+      headers: { Location: 'https://elsewhere.example/x?s=PAY-6' },
+    });
+    const page = createForwardedPrefetch();
+    page.started(link());
+    await runForwardedChain(link(), realFetch, (message) => page.receive(structuredClone(message)));
+    const { api, sink } = setup({ prefetched: (url, goOut) => page.take(url, goOut) });
+    expect(await api.getCredentials('PAY-6')).toBeUndefined();
+    expect(sink.record.errors.map((e) => e.message).join('\n')).toContain('redirected (status 302)');
+    expect(service.requests('Access/GetAppData')).toHaveLength(2);
+    expect(service.requests('Access/GetAccessToken')).toHaveLength(0);
+  });
+
+  it('a worker that is gone leaves the client to send its own requests, which it answers from', async () => {
+    service.on('Access/GetAppData', { status: 200, body: credentials });
+    const page = createForwardedPrefetch();
+    page.started(link());
+    const { api } = setup({ prefetched: (url, goOut) => page.take(url, goOut) });
+    const answer = api.getCredentials('PAY-6');
+    page.lost();
+    expect((await answer)?.data).toEqual(credentials);
+    expect(service.requests('Access/GetAppData')).toHaveLength(1);
   });
 });
 

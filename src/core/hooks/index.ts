@@ -1,5 +1,5 @@
 export { useAlive } from './useAlive';
-export { useDidMount } from './useDidMount';
+export { useDidMount, useDidMountBeforePaint } from './useDidMount';
 export { useInitialValue } from './useInitialValue';
 export { useLatest } from './useLatest';
 export { useRedraw } from './useRedraw';

@@ -1,4 +1,4 @@
-import { useEffect, type EffectCallback } from 'react';
+import { useEffect, useLayoutEffect, type EffectCallback } from 'react';
 
 /**
  * Runs `effect` once, after the component's first commit, and its clean-up when the component is
@@ -9,4 +9,13 @@ export function useDidMount(effect: EffectCallback): void {
   // The one run-once effect of the app: the empty list is the point.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(effect, []);
+}
+
+/**
+ * `useDidMount`, run before the browser paints the first commit (a layout effect): for a start whose
+ * answers may already be in, so that what they draw can come in the same frame instead of the next.
+ */
+export function useDidMountBeforePaint(effect: EffectCallback): void {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(effect, []);
 }

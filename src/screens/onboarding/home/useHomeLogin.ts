@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useAlive, useDidMount, useRedraw } from '../../../core/hooks';
+import { useAlive, useDidMountBeforePaint, useRedraw } from '../../../core/hooks';
+import { drawNow } from '../../../core/kit';
 import { useRuntime } from '../../useRuntime';
 import { linkParts } from '../../../core/links';
 import { useNavigation, useRouteParams, type RouteParams } from '../../../core/navigation';
@@ -152,12 +153,15 @@ export function useHomeLogin(): HomeState {
     }
     store.dispatch('interview', interview.data);
     checkDueDate();
-    update({
-      loaded: true,
-      loggedin: true,
-      logo: data.CompanyLogoURL || undefined,
-      ...(data.IntroText ? { introText: data.IntroText } : {}),
-    });
+    // When the answers were in before Home was (sent ahead), the greeting is drawn in Home's first frame.
+    drawNow(() =>
+      update({
+        loaded: true,
+        loggedin: true,
+        logo: data.CompanyLogoURL || undefined,
+        ...(data.IntroText ? { introText: data.IntroText } : {}),
+      }),
+    );
   };
 
   const login = async (link: string | null) => {
@@ -195,13 +199,17 @@ export function useHomeLogin(): HomeState {
     await getAccess(payload);
   };
 
-  // The crash reporter and analytics load once the greeting or the failure is drawn, not before.
+  // The crash reporter and analytics, and the later screens, load once the greeting or the failure
+  // is drawn, not before.
   useEffect(() => {
-    if (state.loaded) rt.diagnostics.start();
+    if (!state.loaded) return;
+    rt.diagnostics.start();
+    rt.afterFirstScreen.drawn();
   }, [state.loaded, rt]);
 
   // Restore first, then take the link and log in: a later restore would empty what login stores.
-  useDidMount(() => {
+  // Started before the first frame is painted: with the answers already in, the greeting is in it.
+  useDidMountBeforePaint(() => {
     const { platform } = rt;
     // The link and the connection are asked for at once, and the greeting's requests sent ahead
     // (when online) while the saved copy is read; the client takes their answers as its own.
