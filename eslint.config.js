@@ -40,6 +40,8 @@ module.exports = [
       'e2e/artifacts/**',
       'bench/results/**',
       'coverage/**',
+      // Working folders of a checkout (caches, scratch exports), never part of it.
+      '.tmp-local/**',
     ],
   },
 ];

@@ -1,7 +1,8 @@
 /**
  * Timings of the two paths a candidate waits on, in Chromium against the local service:
- * - opening the link until the greeting stands in the page, on the page's own clock (from navigation
- *   start; no screenshot or polling inside the timed window), for the release-like build (crash
+ * - opening the link until the greeting stands in the page (and until the task after the frame that
+ *   paints it), on the page's own clock (from navigation start; no screenshot or polling inside the
+ *   timed window), for the release-like build (crash
  *   reporter and analytics configured, sending to loopback sinks) and the lean build, next to a
  *   blank Expo SDK 56 app's first contentful paint; the three are taken in turn, in a rotating
  *   order, in every run;
@@ -50,7 +51,13 @@ const GREETING_WATCH = `(() => {
     window.__greetingAt = performance.now();
     window.__greetingEpoch = performance.timeOrigin + window.__greetingAt;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__greetingFrameAt = performance.now(); });
+    // The frame after it starts, then the task after that frame: the greeting has been painted.
+    requestAnimationFrame(() => {
+      window.__greetingFrameAt = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__greetingPaintedAt = performance.now(); };
+      channel.port2.postMessage(0);
+    });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -105,12 +112,13 @@ async function greetOnce(suite, sinks, origin, name) {
   await c.page.addInitScript(GREETING_WATCH);
   const t0 = Date.now();
   await c.page.goto(c.link.replace(suite.web.url, origin), { waitUntil: 'commit' });
-  await c.page.waitForFunction(() => window.__greetingFrameAt !== undefined, null, { timeout: 30000 });
+  await c.page.waitForFunction(() => window.__greetingPaintedAt !== undefined, null, { timeout: 30000 });
   const timing = await c.page.evaluate(() => ({
     greetingMs: window.__greetingAt,
     greetingEpoch: window.__greetingEpoch,
     origin: performance.timeOrigin,
     frameMs: window.__greetingFrameAt,
+    paintedMs: window.__greetingPaintedAt,
     scripts: performance
       .getEntriesByType('resource')
       .filter((e) => e.initiatorType === 'script')
@@ -126,6 +134,7 @@ async function greetOnce(suite, sinks, origin, name) {
   return {
     ms: Math.round(timing.greetingMs),
     frameMs: Math.round(timing.frameMs),
+    paintedMs: Math.round(timing.paintedMs),
     firstPaintMs: Math.round(fcp),
     scriptsLoadedMs: Math.round(Math.max(0, ...timing.scripts)),
     firstRequestMs: apiCalls.length ? Math.round(apiCalls[0].start - timing.origin) : null,
@@ -220,6 +229,7 @@ export async function runE2eBench() {
   const greeting = (rs) => ({
     ...summary(rs),
     frame: summary(rs, 'frameMs'),
+    painted: summary(rs, 'paintedMs'),
     firstPaint: summary(rs, 'firstPaintMs'),
     scriptsLoaded: summary(rs, 'scriptsLoadedMs'),
     firstRequestMs: rs.some((r) => r.firstRequestMs === null) ? null : medianOf(rs, 'firstRequestMs'),
@@ -231,9 +241,9 @@ export async function runE2eBench() {
     path: rs[rs.length - 1]?.path,
   });
   // Ratios per run (each against the blank app's paint of the same run), then their spread.
-  const ratios = (rs) =>
+  const ratios = (rs, key = 'ms') =>
     spread(
-      rs.map((r, i) => r.ms / runs.blank[i].ms),
+      rs.map((r, i) => r[key] / runs.blank[i].ms),
       2,
     );
   // BENCH_UPLOAD_INTERVIEWS=0 measures the greeting alone.
@@ -253,6 +263,8 @@ export async function runE2eBench() {
     blankFirstPaint: summary(runs.blank),
     releaseToBlank: ratios(runs.release),
     leanToBlank: ratios(runs.lean),
+    releasePaintedToBlank: ratios(runs.release, 'paintedMs'),
+    leanPaintedToBlank: ratios(runs.lean, 'paintedMs'),
     nextToFirstByte: uploads(upload.filter((r) => r.answer === 1)),
     nextToFirstByteLater: uploads(upload.filter((r) => r.answer > 1)),
   };
@@ -270,7 +282,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ['release-like build', r.release],
     ['lean build', r.lean],
   ]) {
-    console.log(`link → greeting, ${name}: ${range(g)}`);
+    console.log(`link → greeting, ${name}: ${range(g)}; painted ${range(g.painted)}`);
     console.log(
       `  first paint ${g.firstPaint.median} ms, scripts loaded ${g.scriptsLoaded.median} ms, first service request at the service ${g.firstRequestMs} ms; ` +
         `on the wire ${g.requests} requests + ${g.preflights} preflights, ${g.roundTrips} round trips; ` +
@@ -283,6 +295,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     `greeting / blank first paint, per run: release-like ×${range(r.releaseToBlank, '')} (goal ≤ 1.5)`,
   );
   console.log(`                                      lean ×${range(r.leanToBlank, '')}`);
+  console.log(
+    `greeting painted (the task after its frame) / blank first paint: release-like ×${range(r.releasePaintedToBlank, '')}; lean ×${range(r.leanPaintedToBlank, '')}`,
+  );
   for (const [name, s] of [
     ['first answer', r.nextToFirstByte],
     ['later answers', r.nextToFirstByteLater],

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { ToastHost } from '../platform/toast/ToastHost';
@@ -16,7 +16,7 @@ import { isRightToLeftNow, textsReady, whenTextsReady } from '../core/texts';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName, RouteParams } from '../core/navigation/types';
 import { handleIncomingLink } from './linkHandler';
-import { safeAreaStart } from './safeAreaStart';
+import { SafeArea } from './SafeArea';
 
 export interface RootProps {
   /** The route shown at start; `Home` unless given (tests). */
@@ -37,13 +37,7 @@ export interface RootProps {
  * leaves unconsumed back presses to the stack, and (web) has the browser ask before the page is
  * left while an upload is under way.
  */
-export function Root({
-  initialRoute,
-  initialParams,
-  routes,
-  navigationRef,
-  safeAreaMetrics = safeAreaStart(),
-}: RootProps) {
+export function Root({ initialRoute, initialParams, routes, navigationRef, safeAreaMetrics }: RootProps) {
   const ownRef = useNavigationContainerRef<RouteParams>();
   const navigation = navigationRef ?? ownRef;
 
@@ -94,7 +88,7 @@ export function Root({
 
   const web = runtime().platform.os === 'web';
   return (
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+    <SafeArea metrics={safeAreaMetrics}>
       <View
         // In a browser the column is the page's main landmark.
         role={web ? 'main' : undefined}
@@ -119,7 +113,7 @@ export function Root({
         <AlertHost />
         <LiveRegion />
       </View>
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }
 
