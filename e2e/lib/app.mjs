@@ -112,11 +112,26 @@ export async function readSavedCopy(page) {
 export async function listOpfs(page) {
   return page.evaluate(async () => {
     const out = [];
+    // The app may remove a file (or a folder) while it is listed: what is gone by then is left out.
+    const gone = (error) => error instanceof DOMException && error.name === 'NotFoundError';
     const walk = async (dir, prefix) => {
-      for await (const [name, handle] of dir.entries()) {
-        const p = `${prefix}/${name}`;
-        if (handle.kind === 'directory') await walk(handle, p);
-        else out.push({ path: p, size: (await handle.getFile()).size });
+      try {
+        for await (const [name, handle] of dir.entries()) {
+          const p = `${prefix}/${name}`;
+          if (handle.kind === 'directory') await walk(handle, p);
+          else {
+            const size = await handle.getFile().then(
+              (file) => file.size,
+              (error) => {
+                if (gone(error)) return undefined;
+                throw error;
+              },
+            );
+            if (size !== undefined) out.push({ path: p, size });
+          }
+        }
+      } catch (error) {
+        if (!gone(error)) throw error;
       }
     };
     await walk(await navigator.storage.getDirectory(), '/opfs');
