@@ -353,6 +353,29 @@ describe('Home', () => {
     expect(byId('home.continue')).toBeDefined();
   });
 
+  describe('what waits for the first screen (the later screens, the crash reporter)', () => {
+    it.each([
+      ['the greeting', { status: 200, body: interviewRecord() }, 'Hello Ada Lovelace,'],
+      ['the refusal of the interview record', { status: 500, body: 'Oops' }, 'Hello!'],
+    ])(
+      'is held while the interview record is on its way, and runs once %s is drawn',
+      async (_what, record, shown) => {
+        const platform = setUp('web');
+        serve(platform);
+        let answer: (reply: typeof record) => void = () => undefined;
+        platform.http.route('Interview/GetInterview', () => new Promise((resolve) => (answer = resolve)));
+        const app = renderApp({ platform, routes: beyondOnboarding, initialRoute: 'Home' });
+        await waitFor(() => expect(requested(platform)).toContain(`${SERVICE}/Interview/GetInterview`));
+        const task = jest.fn();
+        app.runtime.afterFirstScreen.run(task);
+        expect(task).not.toHaveBeenCalled();
+        await act(async () => answer(record));
+        await waitFor(() => expect(hasText(shown)).toBe(true));
+        expect(task).toHaveBeenCalledTimes(1);
+      },
+    );
+  });
+
   describe('Continue', () => {
     async function continueWith(
       record: Parameters<typeof interviewRecord>[0],
