@@ -62,13 +62,20 @@ async function startAgainAndFinish(c, svc, id, first, what) {
 }
 
 /**
- * Answers the first of two questions and accepts it while the stand-in holds its PUT (20 s):
- * resolves with the recording once its upload is under way, nothing stored yet.
+ * Answers the first question and accepts it (with "Next", or the button given) while the stand-in
+ * holds its PUT (20 s unless given): resolves with the recording once its upload is under way,
+ * nothing stored yet.
  */
-async function acceptWhileUploadHeld(c, svc, id, what) {
-  const first = await answerFirstQuestion(c, 2);
-  svc.addFault({ operation: 'S3/PutObject', delayMs: 20000 });
-  await accept(c, 'Next');
+async function acceptWhileUploadHeld(
+  c,
+  svc,
+  id,
+  what,
+  { questions = 2, button = 'Next', holdMs = 20000 } = {},
+) {
+  const first = await answerFirstQuestion(c, questions);
+  svc.addFault({ operation: 'S3/PutObject', delayMs: holdMs });
+  await accept(c, button);
   await eventually(
     () => requestsOf(svc, id, 'S3/PutObject'),
     (puts) => puts.length === 1 && puts[0].status === null,
@@ -143,14 +150,11 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     const { svc } = suite;
     const c = await suite.candidate('two-pages-other-tab-words', withoutPractice(1), { t });
     const id = c.seeded.interviewId;
-    const first = await answerFirstQuestion(c, 1);
-    svc.addFault({ operation: 'S3/PutObject', delayMs: 8000 });
-    await accept(c, 'Finish');
-    await eventually(
-      () => requestsOf(svc, id, 'S3/PutObject'),
-      (puts) => puts.length === 1 && puts[0].status === null,
-      { what: 'the first page sending the answer' },
-    );
+    const first = await acceptWhileUploadHeld(c, svc, id, 'the first page sending the answer', {
+      questions: 1,
+      button: 'Finish',
+      holdMs: 8000,
+    });
     const other = { ...c, page: await c.context.newPage() };
     await openAndGreet(other);
     await continueFromHome(other);
@@ -190,14 +194,7 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
       );
       await c.context.addInitScript(missing.hide);
       const id = c.seeded.interviewId;
-      const first = await answerFirstQuestion(c, 2);
-      svc.addFault({ operation: 'S3/PutObject', delayMs: 20000 });
-      await accept(c, 'Next');
-      await eventually(
-        () => requestsOf(svc, id, 'S3/PutObject'),
-        (puts) => puts.length === 1 && puts[0].status === null,
-        { what: 'the first page sending the answer' },
-      );
+      const first = await acceptWhileUploadHeld(c, svc, id, 'the first page sending the answer');
       // Nobody hands the uploads over: the second page's walk sends the shared recording itself.
       const owner = c.page;
       const other = { ...c, page: await c.context.newPage() };

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, type EffectCallback } from 'react';
  * refs (`useLatest`) or from the store.
  */
 export function useDidMount(effect: EffectCallback): void {
-  // The one run-once effect of the app: the empty list is the point.
+  // A run-once effect: the empty list is the point.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(effect, []);
 }
