@@ -5,6 +5,7 @@ export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { Touchable, type TouchableProps } from './Touchable';
 export { usePressGuard } from './usePressGuard';
+export { afterNextPaint } from './afterPaint';
 export { drawNow } from './drawNow';
 export { commonStyles, NBSP } from './commonStyles';
 export { colours, fontSizes, spacing } from './theme';

@@ -371,7 +371,7 @@ describe('Home', () => {
         expect(task).not.toHaveBeenCalled();
         await act(async () => answer(record));
         await waitFor(() => expect(hasText(shown)).toBe(true));
-        expect(task).toHaveBeenCalledTimes(1);
+        await waitFor(() => expect(task).toHaveBeenCalledTimes(1));
       },
     );
   });

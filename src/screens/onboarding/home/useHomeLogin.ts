@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAlive, useDidMountBeforePaint, useRedraw } from '../../../core/hooks';
-import { drawNow } from '../../../core/kit';
+import { afterNextPaint, drawNow } from '../../../core/kit';
 import { useRuntime } from '../../useRuntime';
 import { linkParts } from '../../../core/links';
 import { useNavigation, useRouteParams, type RouteParams } from '../../../core/navigation';
@@ -200,11 +200,14 @@ export function useHomeLogin(): HomeState {
   };
 
   // The crash reporter and analytics, and the later screens, load once the greeting or the failure
-  // is drawn, not before.
+  // is painted: the greeting is drawn with its effects before the frame, and starting them there
+  // would hold that frame up.
   useEffect(() => {
     if (!state.loaded) return;
-    rt.diagnostics.start();
-    rt.afterFirstScreen.drawn();
+    afterNextPaint(() => {
+      rt.diagnostics.start();
+      rt.afterFirstScreen.drawn();
+    });
   }, [state.loaded, rt]);
 
   // Restore first, then take the link and log in: a later restore would empty what login stores.
