@@ -1,6 +1,9 @@
 /** The width screens lay out to: the phone's window, or a phone-wide column centred in a browser. */
 
-import { Platform, useWindowDimensions, type TextStyle } from 'react-native';
+// Dimensions only to have the window's size read once at start (below); screens follow it with
+// useWindowDimensions.
+// eslint-disable-next-line no-restricted-imports
+import { Dimensions, Platform, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { platform } from '../../platform';
 
@@ -10,6 +13,11 @@ import { platform } from '../../platform';
  * desktop screen.
  */
 export const PHONE_COLUMN_MAX_WIDTH = 480;
+
+// In a browser the window's size is read on first use, from the visual viewport, which lays the page
+// out to answer. Read while the page is still empty, at start, it costs nothing; read first by the
+// first screen's render, it would lay out the new screen once more before the frame does.
+if (Platform.OS === 'web') Dimensions.get('window');
 
 /** Width of the column the screens are drawn in, in points, for a window `windowWidth` wide. */
 export function columnWidth(windowWidth: number, os: string): number {

@@ -276,7 +276,8 @@ describe('Home', () => {
     renderApp({ platform, routes: beyondOnboarding });
     expect(byId('loading.spinner')).toBeDefined();
     await waitFor(() => expect(byId('loading.image')).toBeDefined());
-    expect(hasText('Hello!')).toBe(true);
+    // Nothing is drawn under the overlay while it works: neither layout would be seen.
+    expect(hasText('Hello!')).toBe(false);
     await act(async () => release());
     await waitFor(() => expect(byId('loading')).toBeUndefined());
   });

@@ -158,9 +158,9 @@ export function Home() {
             )}
           </ScrollView>
         </>
-      ) : (
+      ) : state.loaded ? (
         <Hello />
-      )}
+      ) : null}
       <LoadingOverlay
         visible={!state.loaded || (state.loggedin && capability === 'checking')}
         image={credentials.CompanyLogoURL}
