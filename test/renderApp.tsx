@@ -1,11 +1,11 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { enableScreens } from 'react-native-screens';
 
 import { loadScreens } from '../src/app/routes';
 import { Root } from '../src/app/Root';
-import type { RouteName, RouteParams } from '../src/core/navigation/types';
+import { createStackRef } from '../src/core/navigation/stackRef';
+import type { RouteName, RouteParams, StackRef } from '../src/core/navigation/types';
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
 import { startRuntime, type StartedRuntime } from '../src/runtime';
 import { findControl, pressElement, type ControlRole } from './press';
@@ -47,6 +47,8 @@ export interface RenderAppOptions<R extends RouteName> {
 export type RenderedApp = RenderResult & {
   platform: FakePlatform;
   runtime: StartedRuntime;
+  /** The ref the stack is driven with from outside, as the shell drives it. */
+  stackRef: StackRef;
   /** The route names in the stack, bottom first. */
   currentRoutes(): RouteName[];
   /** The route name of each screen still in the stack with its parameters, bottom first. */
@@ -80,7 +82,7 @@ export function renderApp<R extends RouteName = 'Home'>(options: RenderAppOption
   const platform = options.platform ?? createFakePlatform();
   const runtime = startRuntime(platform);
   started.push(runtime);
-  const navigationRef = createNavigationContainerRef<RouteParams>();
+  const navigationRef = createStackRef();
   const result = render(
     <Root
       initialRoute={options.initialRoute}
@@ -90,11 +92,7 @@ export function renderApp<R extends RouteName = 'Home'>(options: RenderAppOption
       safeAreaMetrics={metrics}
     />,
   );
-  const stack = () =>
-    ((navigationRef.isReady() && navigationRef.getRootState()?.routes) || []).map((r) => ({
-      name: r.name as RouteName,
-      params: r.params as object | undefined,
-    }));
+  const stack = () => navigationRef.routes().map(({ name, params }) => ({ name, params }));
   const findTestId = (testID: string) =>
     result.UNSAFE_root.findAll((node: ReactTestInstance) => node.props.testID === testID)[0] ?? null;
   const control = (role: ControlRole, name: string | RegExp) =>
@@ -108,6 +106,7 @@ export function renderApp<R extends RouteName = 'Home'>(options: RenderAppOption
     ...result,
     platform,
     runtime,
+    stackRef: navigationRef,
     currentRoutes: () => stack().map((r) => r.name),
     stack,
     findTestId,

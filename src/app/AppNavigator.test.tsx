@@ -3,7 +3,14 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderApp, type RenderedApp } from '../../test/renderApp';
-import { useNavigation, useRouteParams, type NextScreen, type RouteName } from '../core/navigation';
+import {
+  useFocusNotices,
+  useNavigation,
+  useRouteParams,
+  useScreenInFocus,
+  type NextScreen,
+  type RouteName,
+} from '../core/navigation';
 
 /** What the screens below did: mounted, unmounted, with their parameters. */
 let log: string[] = [];
@@ -133,5 +140,110 @@ function layerOf(app: RenderedApp, testID: string) {
     expect(layerOf(app, 'Storage.count')).toEqual({ hidden: false, shown: true });
     await app.press('Storage.back');
     expect(layerOf(app, 'Home.count')).toEqual({ hidden: false, shown: true });
+  });
+
+  /** Presses the element given `testID` in the top screen (a covered one of the same route has it too). */
+  async function pressTop(app: RenderedApp, testID: string) {
+    const nodes = app.UNSAFE_root.findAll(
+      (node: RenderedApp['UNSAFE_root']) => node.props.testID === testID && typeof node.type !== 'string',
+    );
+    await act(async () => {
+      nodes.at(-1)!.props.onPress();
+    });
+  }
+
+  it('makes each push of the same route a screen of its own, with its own key and state', async () => {
+    const app = await started();
+    await app.press('Home.pushStorage');
+    await pressTop(app, 'Storage.count');
+    await pressTop(app, 'Storage.pushStorage');
+    const keys = app.stackRef.routes().map((r) => r.key);
+    expect(new Set(keys).size).toBe(3);
+    expect(log).toEqual(['Home mounted null', 'Storage mounted null', 'Storage mounted null']);
+    await pressTop(app, 'Storage.count');
+    await pressTop(app, 'Storage.count');
+    await pressTop(app, 'Storage.back');
+    // The first Storage is back on top with its own count, under the same key.
+    expect(app.stackRef.routes().map((r) => r.key)).toEqual(keys.slice(0, 2));
+    expect(app.textOf('Storage.count')).toBe('1');
+    expect(log.slice(3)).toEqual(['Storage unmounted']);
+    expect(layerOf(app, 'Storage.count')).toEqual({ hidden: false, shown: true });
+  });
+
+  it('resets to new screens under new keys, also of a route that was in the stack', async () => {
+    const app = await started();
+    const [home] = app.stackRef.routes();
+    await app.press('Home.pushStorage');
+    await act(async () => {
+      app.stackRef.reset('Home', { url_from_App: 'tarvolin://y' });
+    });
+    const after = app.stackRef.routes();
+    expect(after).toEqual([
+      { key: expect.any(String), name: 'Home', params: { url_from_App: 'tarvolin://y' } },
+    ]);
+    expect(after[0]!.key).not.toBe(home!.key);
+    expect(log).toEqual([
+      'Home mounted null',
+      'Storage mounted null',
+      'Home unmounted',
+      'Storage unmounted',
+      'Home mounted {"url_from_App":"tarvolin://y"}',
+    ]);
+    expect(app.textOf('Home.count')).toBe('0');
+  });
+
+  it('refuses to go back from the first screen: the screen stays, and the back button goes to the system', async () => {
+    const app = await started();
+    await app.press('Home.count');
+    expect(app.stackRef.canGoBack()).toBe(false);
+    await app.press('Home.back');
+    await act(async () => {
+      app.stackRef.goBack();
+    });
+    let consumed = true;
+    await act(async () => {
+      consumed = app.platform.backButton.press();
+    });
+    expect(consumed).toBe(false);
+    expect(app.currentRoutes()).toEqual(['Home']);
+    expect(app.textOf('Home.count')).toBe('1');
+    expect(log).toEqual(['Home mounted null']);
+    await app.press('Home.pushStorage');
+    expect(app.stackRef.canGoBack()).toBe(true);
+  });
+
+  it('tells the covered screen of its blur before the new one of its focus, and the reverse going back', async () => {
+    const events: string[] = [];
+    function Noticing({ name }: { name: RouteName }) {
+      const navigation = useNavigation();
+      const inFocus = useScreenInFocus();
+      useFocusNotices({
+        focused: () => events.push(`${name} focused`),
+        blurred: () => events.push(`${name} blurred`),
+      });
+      useEffect(() => {
+        events.push(`${name} in focus: ${String(inFocus)}`);
+      }, [name, inFocus]);
+      return (
+        <>
+          <Text testID={`${name}.push`} onPress={() => navigation.push('Storage')} />
+          <Text testID={`${name}.back`} onPress={() => navigation.goBack()} />
+        </>
+      );
+    }
+    const app = renderApp({
+      routes: { Home: () => <Noticing name="Home" />, Storage: () => <Noticing name="Storage" /> },
+    });
+    await act(async () => {});
+    expect(events.splice(0)).toEqual(['Home in focus: true', 'Home focused']);
+    await app.press('Home.push');
+    expect(events.splice(0)).toEqual([
+      'Storage in focus: true',
+      'Home blurred',
+      'Storage focused',
+      'Home in focus: false',
+    ]);
+    await app.press('Storage.back');
+    expect(events.splice(0)).toEqual(['Storage blurred', 'Home focused', 'Home in focus: true']);
   });
 });

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { containerOf } from '../core/navigation/containerRef';
 import { routeNames } from './routes';
 import { screenOf, usePreloadScreens, type AppNavigatorProps } from './navigatorProps';
 import type { RouteParams } from '../core/navigation/types';
@@ -22,7 +23,7 @@ export function AppNavigator({
   usePreloadScreens();
   return (
     // Each screen sets its title itself (useScreenChange), readable instead of a route name.
-    <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+    <NavigationContainer ref={containerOf(navigationRef)} documentTitle={{ enabled: false }}>
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {routeNames.map((name) => (
           <Stack.Screen

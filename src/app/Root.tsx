@@ -1,8 +1,3 @@
-import {
-  CommonActions,
-  useNavigationContainerRef,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -14,7 +9,8 @@ import { PHONE_COLUMN_MAX_WIDTH } from '../core/kit/layout';
 import { LiveRegion } from '../core/kit/screenChange';
 import { isRightToLeftNow, textsReady, whenTextsReady } from '../core/texts';
 import { AppNavigator } from './AppNavigator';
-import type { RouteName, RouteParams } from '../core/navigation/types';
+import { createStackRef } from '../core/navigation/stackRef';
+import type { RouteName, StackRef } from '../core/navigation/types';
 import { handleIncomingLink } from './linkHandler';
 import { SafeArea } from './SafeArea';
 
@@ -24,8 +20,8 @@ export interface RootProps {
   initialParams?: object;
   /** Screens replacing the app's own for some routes (tests). */
   routes?: Partial<Record<RouteName, ComponentType>>;
-  /** A container ref to drive the stack from outside (tests); the root makes its own otherwise. */
-  navigationRef?: NavigationContainerRefWithCurrent<RouteParams>;
+  /** A ref (`createStackRef()`) to drive the stack from outside (tests); the root makes its own otherwise. */
+  navigationRef?: StackRef;
   /** Safe-area insets to start with; the system's when known. */
   safeAreaMetrics?: Metrics | null;
 }
@@ -38,7 +34,7 @@ export interface RootProps {
  * left while an upload is under way.
  */
 export function Root({ initialRoute, initialParams, routes, navigationRef, safeAreaMetrics }: RootProps) {
-  const ownRef = useNavigationContainerRef<RouteParams>();
+  const [ownRef] = useState(createStackRef);
   const navigation = navigationRef ?? ownRef;
 
   useEffect(() => {
@@ -58,9 +54,7 @@ export function Root({ initialRoute, initialParams, routes, navigationRef, safeA
               os: platform.os,
               store,
               reset: (route, params) => {
-                if (navigation.isReady()) {
-                  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
-                }
+                if (navigation.isReady()) navigation.reset(route, params);
               },
             }),
           )
@@ -122,7 +116,7 @@ export function Root({ initialRoute, initialParams, routes, navigationRef, safeA
  * press to the system. Rendered before the stack so that its effect subscribes before any screen's:
  * handlers are asked newest first, so every screen that takes the button is asked before it.
  */
-function StackBack({ navigation }: { navigation: NavigationContainerRefWithCurrent<RouteParams> }) {
+function StackBack({ navigation }: { navigation: StackRef }) {
   useEffect(
     () =>
       runtime().platform.backButton.subscribe(() => {

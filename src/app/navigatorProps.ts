@@ -1,14 +1,13 @@
-import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
 import { runtime } from '../runtime';
 import { loadScreens, routes as appRoutes } from './routes';
-import type { RouteName, RouteParams } from '../core/navigation/types';
+import type { RouteName, StackRef } from '../core/navigation/types';
 
 /** What the shell hands the navigator, on phones and in the browser alike. */
 export interface AppNavigatorProps {
-  /** The container ref the shell drives the stack with (links, the back button, tests). */
-  navigationRef: NavigationContainerRefWithCurrent<RouteParams>;
+  /** The ref the shell drives the stack with (links, the back button, tests): `createStackRef()`'s. */
+  navigationRef: StackRef;
   /** The route shown at start; `Home` unless given (tests start elsewhere). */
   initialRoute?: RouteName;
   /** Parameters of the initial route. */

@@ -44,3 +44,30 @@ export interface FocusNotices {
   beforeBlur?: () => void;
   blurred?: () => void;
 }
+
+/** One screen of the stack as its ref reports it: the instance's key, its route and parameters. */
+export interface StackRoute {
+  /** The screen instance's own key: a screen pushed or reset anew gets a new one. */
+  key: string;
+  name: RouteName;
+  params?: object;
+}
+
+/**
+ * The stack driven from outside the screens: the shell's links and back button, and tests. On
+ * phones a wrapper around the navigation container's ref, in the browser the web stack itself.
+ * Every operation but `isReady` waits for the stack to be drawn: before that `routes` is empty,
+ * `canGoBack` false, and the others do nothing.
+ */
+export interface StackRef {
+  /** Whether the stack is drawn and takes operations. */
+  isReady(): boolean;
+  /** The screens in the stack, bottom first. */
+  routes(): StackRoute[];
+  /** Removes every screen and makes a new one of `route` the only one. */
+  reset<R extends RouteName>(route: R, params?: RouteParams[R]): void;
+  /** Whether there is a screen under the top one to go back to. */
+  canGoBack(): boolean;
+  /** Removes the top screen, when there is one under it. */
+  goBack(): void;
+}
