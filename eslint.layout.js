@@ -63,7 +63,7 @@ const KIT_NAMES = [
 ];
 
 /** The no-restricted-imports setting for a layer that may use the `allowed` vendor groups. */
-function restricted({ allow = [], touchable = false, otherScreens = [] } = {}) {
+function restricted({ allow = [], touchable = false, otherScreens = [], browserStack = false } = {}) {
   const group = Object.entries(vendors)
     .filter(([key]) => !allow.includes(key) && key !== 'phonesStack')
     .flatMap(([, names]) => names);
@@ -73,6 +73,18 @@ function restricted({ allow = [], touchable = false, otherScreens = [] } = {}) {
       group: vendors.phonesStack,
       message:
         "The native stack and its header elements belong to the phones' navigator (src/app/AppNavigator.tsx) alone: elsewhere they would load at the browser's start.",
+    });
+  }
+  if (browserStack) {
+    patterns.push({
+      // The phones' stack has its own message above.
+      group: [
+        '@react-navigation/*',
+        '@react-navigation/**',
+        ...vendors.phonesStack.map((name) => `!${name}`),
+      ],
+      message:
+        "The browser's screen stack is our own (src/core/navigation/stack.web.ts): react-navigation would load at the browser's start again.",
     });
   }
   if (otherScreens.length > 0) {
@@ -156,6 +168,11 @@ const layoutRules = [
     files: ['src/core/navigation/**/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
     ignores: testSources,
     rules: { 'no-restricted-imports': restricted({ allow: ['navigation'] }) },
+  },
+  // The browser's navigator and the navigation layer's browser files draw on our own stack.
+  {
+    files: ['src/app/AppNavigator.web.tsx', 'src/core/navigation/**/*.web.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restricted({ allow: ['navigation'], browserStack: true }) },
   },
   // The phones' navigator is the native stack; the browser's (AppNavigator.web.tsx) is not.
   {

@@ -52,6 +52,12 @@ describe('the lint rules that keep the layout', () => {
       /phones' navigator/,
     ],
     [
+      "the browser's stack importing the navigator library",
+      "import { StackRouter } from '@react-navigation/native';\nexport const r = StackRouter;\n",
+      'src/core/navigation/snippet.web.ts',
+      /browser's screen stack is our own/,
+    ],
+    [
       'the navigation layer importing a header element',
       "import { useHeaderHeight } from '@react-navigation/elements';\nexport const h = useHeaderHeight;\n",
       'src/core/navigation/snippet.ts',
