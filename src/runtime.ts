@@ -5,18 +5,19 @@ import { createForegroundHandler } from './core/foreground';
 import type { ForegroundHandler } from './core/foreground/types';
 import { createStore } from './core/store';
 import type { Store } from './core/store/types';
-import { installPlatform, type Fetch, type Platform } from './platform';
-import {
-  createCloud,
-  startBackgroundUploads,
-  createUploadCounters,
-  createUtil,
-  wireUploader,
-  type UploaderWithSettle,
-  type UploadTiming,
-} from './recordings';
-import type { Cloud, CloudClock } from './recordings/cloud';
+import { installPlatform, isUsable, type Fetch, type Platform } from './platform';
+// Only what the first screen's runtime needs comes in at start; the upload engine is loaded below.
+import { createCloud, type Cloud, type CloudClock } from './recordings/cloud';
+import { startBackgroundUploads } from './recordings/backgroundUploads';
+import { createUploadCounters } from './recordings/counters';
+import { createDeferredUploader, type DeferredUploader } from './recordings/deferredUploader';
+// Also used by the later screens and the engine: in the start bundle, no chunk of its own.
+import { doublingDelays } from './recordings/retryPolicy';
 import type { UploadCounters, Uploader, Util } from './recordings/types';
+import type { UploaderWithSettle } from './recordings/upload';
+import type { UploadEngineDeps } from './recordings/uploadEngine';
+import { createUtil } from './recordings/util';
+import type { UploadTiming } from './recordings/wiring';
 import { settings } from './settings';
 import { createApi, createPrefetch, type Prefetch } from './service';
 import type { Api } from './service/types';
@@ -55,6 +56,26 @@ export interface RuntimeStart {
 
 let current: Runtime | undefined;
 
+type UploadEngineModule = typeof import('./recordings/uploadEngine');
+let engineModule: UploadEngineModule | undefined;
+let engineLoading: Promise<UploadEngineModule> | undefined;
+
+/**
+ * Loads the upload engine's module: on the web a chunk of its own, on phones from the one bundle. A
+ * failed load (the chunk while offline) is tried again by the next call. Once it is in, a runtime
+ * started later builds its engine at once (tests load it first and start runtimes synchronously).
+ */
+export function loadUploadEngine(): Promise<UploadEngineModule> {
+  engineLoading ??= import('./recordings/uploadEngine').then(
+    (loaded) => (engineModule = loaded),
+    (error: unknown) => {
+      engineLoading = undefined;
+      throw error;
+    },
+  );
+  return engineLoading;
+}
+
 /** Milliseconds after start by which the crash reporter and analytics (and what waits for the first screen) are loaded in any case. */
 const DIAGNOSTICS_START_LATEST_MS = 10_000;
 
@@ -65,6 +86,43 @@ function observingDate(fetch: Fetch, clock: CloudClock): Fetch {
     clock.observe(response.headers?.get?.('date'));
     return response;
   };
+}
+
+/**
+ * The runtime's uploader. The engine (uploads, sending, the journal, the retries) is built at once
+ * when its module is in; else it is loaded once the first screen is drawn on the web, so it is not
+ * parsed before the greeting, and at once on phones. Until it is in, the uploader keeps what it is
+ * given.
+ */
+function startUploader(engineDeps: UploadEngineDeps, afterFirstScreen: AfterFirstScreen): DeferredUploader {
+  const { platform, diagnostics, timing } = engineDeps;
+  const uploader = createDeferredUploader({
+    load: () => loadUploadEngine().then((engine) => engine.startUploadEngine(engineDeps)),
+    diagnostics,
+    retryDelaysMs:
+      timing?.retry.delaysMs ?? doublingDelays(settings.uploadRetryBaseMs, settings.uploadRetryMaxMs),
+    onChance(retry) {
+      const stopNetwork = platform.network.subscribe((connection) => {
+        if (isUsable(connection)) retry();
+      });
+      const stopAppState = platform.appState.subscribe((state) => {
+        if (state === 'active') retry();
+      });
+      return () => {
+        stopNetwork();
+        stopAppState();
+      };
+    },
+  });
+  if (engineModule) {
+    uploader.attach(engineModule.startUploadEngine(engineDeps));
+  } else if (platform.os === 'web') {
+    afterFirstScreen.run(uploader.start);
+    uploader.startWithin(DIAGNOSTICS_START_LATEST_MS);
+  } else {
+    uploader.start();
+  }
+  return uploader;
 }
 
 /**
@@ -112,8 +170,13 @@ export function startRuntime(
       corsPreflights: platform.os === 'web',
     });
   const util = createUtil({ store, files: platform.files });
-  const counters = createUploadCounters(store);
-  const uploader = wireUploader({ store, api, util, cloud, diagnostics, platform, timing: uploadTiming });
+  const uploader = startUploader(
+    { store, api, util, cloud, diagnostics, platform, timing: uploadTiming },
+    afterFirstScreen,
+  );
+  // Until the engine is in, the answers handed to it count as pending.
+  const counters = createUploadCounters(store, uploader.waiting);
+  // From the start: a background run wakes the uploader, which loads the engine if it is not in.
   startBackgroundUploads({
     work: platform.backgroundWork,
     appState: platform.appState,

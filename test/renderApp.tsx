@@ -7,12 +7,13 @@ import { Root } from '../src/app/Root';
 import { createStackRef } from '../src/core/navigation/stackRef';
 import type { RouteName, RouteParams, StackRef } from '../src/core/navigation/types';
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake';
-import { startRuntime, type StartedRuntime } from '../src/runtime';
+import { loadUploadEngine, startRuntime, type StartedRuntime } from '../src/runtime';
 import { findControl, pressElement, type ControlRole } from './press';
 import './preloadNative';
 
-// The app loads the screens after Home while Home is drawn; a test renders any of them at once.
-beforeAll(() => loadScreens());
+// The app loads the screens after Home and the upload engine once Home is drawn; a test renders any
+// screen at once, on a runtime whose engine is built when it starts.
+beforeAll(() => Promise.all([loadScreens(), loadUploadEngine()]));
 
 // An upload started in a test goes on retrying in the background, as in the app: its waits would
 // keep the test file's worker alive after the last test. The uploads of each test's runtimes stop

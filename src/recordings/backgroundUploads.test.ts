@@ -1,7 +1,10 @@
 import { act } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../platform/fake';
-import { startRuntime } from '../runtime';
+import { loadUploadEngine, startRuntime } from '../runtime';
+
+// The engine is in before each runtime starts, which then builds it at once, as on a phone.
+beforeAll(() => loadUploadEngine());
 
 /**
  * The runtime as the app wires it, on fakes: an answer whose upload is held pending (no network),

@@ -1,4 +1,4 @@
-import { contentTypeOf } from './contentType';
+import { contentTypeOf } from './names';
 
 describe('contentTypeOf', () => {
   it.each([

@@ -19,14 +19,20 @@ export function lastQuestionNumber(interview: InterviewRecord): number {
 /**
  * The tests on the uploads, read from the questions record current at each call. The counters are
  * raised once per answer flag, so they agree with the per-answer record; both are checked.
+ * `waiting` gives the answers handed to the uploader that are not in the record yet (its engine is
+ * still loading): they are pending too, so leaving warns and the interview does not end without them.
  */
-export function createUploadCounters(store: Store): UploadCounters {
-  const pendingAnswers = () =>
-    Object.entries(store.getState().questions.uploads ?? {})
+export function createUploadCounters(store: Store, waiting: () => number[] = () => []): UploadCounters {
+  const pendingAnswers = () => {
+    const uploads = store.getState().questions.uploads ?? {};
+    const recorded = Object.entries(uploads)
       .filter(
         ([, upload]) => upload && !upload.complete && upload.phase !== 'missing' && upload.phase !== 'closed',
       )
       .map(([q]) => Number(q));
+    const early = waiting().filter((q) => !uploads[q]?.complete && !recorded.includes(q));
+    return early.length > 0 ? [...recorded, ...early] : recorded;
+  };
   return {
     allAnswersUploaded() {
       const { questions, interview } = store.getState();

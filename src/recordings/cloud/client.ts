@@ -1,6 +1,6 @@
 import { settings, type CloudEndpoints } from '../../settings';
 import type { Fetch } from '../../platform';
-import { contentTypeOf } from '../contentType';
+import { contentTypeOf } from '../names';
 import { createCloudClock } from './clock';
 import { resolveEndpoints, type ResolvedEndpoints } from './endpoints';
 import { createCloudHttp } from './http';

@@ -1,7 +1,7 @@
 import type { BodyChecksum, Files, Transfer, TransferResult } from '../../platform';
 import { s3ErrorOf } from '../cloud/errors';
 import type { ChecksumAlgorithm, Cloud, CloudClock, CloudUser } from '../cloud/types';
-import { contentTypeOf } from '../contentType';
+import { contentTypeOf } from '../names';
 import { isDamagedOnTheWay } from '../retryPolicy';
 import { CHECKSUM_HEADER_NAMES } from './putSender';
 import {

@@ -1,6 +1,6 @@
 import type { Files, Transfer } from '../../platform';
 import { s3ErrorOf, type Cloud } from '../cloud';
-import { contentTypeOf } from '../contentType';
+import { contentTypeOf } from '../names';
 import { isDamagedOnTheWay } from '../retryPolicy';
 import type { SendContext, Sender } from './types';
 
