@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
@@ -238,5 +239,35 @@ describe('focus notices', () => {
       ['Process beforeBlur', 'Process blurred', 'Home beforeFocus', 'Home focused'].sort(),
     );
     expect(app.currentRoutes()).toEqual(['Home']);
+  });
+
+  it('come to listeners registered after their screen came into focus, once', async () => {
+    const log: string[] = [];
+    function Late() {
+      useFocusNotices({
+        beforeFocus: () => log.push('beforeFocus'),
+        focused: () => log.push('focused'),
+        beforeBlur: () => log.push('beforeBlur'),
+        blurred: () => log.push('blurred'),
+      });
+      return null;
+    }
+    function Home() {
+      const navigation = useNavigation();
+      const [shown, setShown] = useState(false);
+      return (
+        <>
+          <Text testID="Home.show" onPress={() => setShown(true)} />
+          <Text testID="Home.push" onPress={() => navigation.push('Process')} />
+          {shown && <Late />}
+        </>
+      );
+    }
+    const app = renderApp({ routes: { Home, Process: () => <Screen name="Process" /> } });
+    await act(async () => {});
+    await app.press('Home.show');
+    expect(log.splice(0)).toEqual(['beforeFocus', 'focused']);
+    await app.press('Home.push');
+    expect(log.splice(0)).toEqual(['beforeBlur', 'blurred']);
   });
 });
