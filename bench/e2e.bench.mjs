@@ -41,11 +41,14 @@ const UPLOAD_INTERVIEWS = Number(process.env.BENCH_UPLOAD_INTERVIEWS || 3);
 
 /**
  * Installed before the page's own scripts: notes on the page's clock (ms since navigation start)
- * when a text starting "Hello " and ending "," first stands in the document, and the frame after it.
- * Checking textContent on each batch of changes costs no layout.
+ * when a text starting "Hello " and ending "," first stands in the document with no loading overlay
+ * over it (the candidate can see it), and the frame after that. Checking textContent and one
+ * selector on each batch of changes costs no layout.
  */
 const GREETING_WATCH = `(() => {
-  const seen = () => /Hello\\s[^]*?,/.test(document.body ? document.body.textContent : '');
+  const seen = () =>
+    /Hello\\s[^]*?,/.test(document.body ? document.body.textContent : '') &&
+    !document.querySelector('[data-testid="loading"]');
   const observer = new MutationObserver(() => {
     if (window.__greetingAt !== undefined || !seen()) return;
     window.__greetingAt = performance.now();

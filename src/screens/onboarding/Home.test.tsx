@@ -154,6 +154,19 @@ describe('Home', () => {
     },
   );
 
+  it("shows the greeting while the device's check is on its way; Continue comes once it has passed", async () => {
+    const platform = setUp('web');
+    serve(platform);
+    const check = platform.capabilities.hold();
+    await showHome(platform);
+
+    expect(hasText(/Hello /)).toBe(true);
+    expect(byId('home.continue')).toBeUndefined();
+    expect(byId('home.shortfall')).toBeUndefined();
+    await act(async () => check.release());
+    await waitFor(() => expect(byId('home.continue')).toBeDefined());
+  });
+
   it('makes no request while offline or without a usable service address', async () => {
     for (const arrange of [
       (p: FakePlatform) => p.network.set('none'),

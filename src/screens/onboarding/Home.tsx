@@ -161,10 +161,8 @@ export function Home() {
       ) : state.loaded ? (
         <Hello />
       ) : null}
-      <LoadingOverlay
-        visible={!state.loaded || (state.loggedin && capability === 'checking')}
-        image={credentials.CompanyLogoURL}
-      />
+      {/* The device's check does not hold the greeting up: Continue, or what is missing, follows it. */}
+      <LoadingOverlay visible={!state.loaded} image={credentials.CompanyLogoURL} />
     </View>
   );
 }
