@@ -69,6 +69,7 @@ export function wireUploader({
     stallTimeoutMs: timing.stallTimeoutMs,
     partsInFlight: timing.partsInFlight ?? settings.uploadPartsInFlight,
   });
+  platform.transfer.prepare?.();
   platform.network.subscribe((connection) => {
     if (isUsable(connection)) uploader.wake();
   });

@@ -44,6 +44,11 @@ export interface Transfer {
    */
   carriesOnWhileSuspended?: boolean;
   /**
+   * Loads ahead what the first `upload` needs where that is loaded on demand (the browser's sending
+   * code, a chunk of its own), so the first answer's bytes do not wait for it. Nothing elsewhere.
+   */
+  prepare?(): void;
+  /**
    * Sends the file; `onProgress` gets bytes sent and total bytes. Resolves with the response, rejects
    * when the transfer itself failed (no connection, cut off, aborted, stalled).
    */
