@@ -218,6 +218,36 @@ describe('uploads that fail and recover', { concurrency: false }, () => {
     });
   }
 
+  test("the upload engine's chunk refused until after Finish: the answer waits for it, the failures are reported, and it arrives", async (t) => {
+    const { svc } = suite;
+    const c = await suite.candidate('engine-chunk-refused', withoutPractice(1), { t });
+    const id = c.seeded.interviewId;
+    const refused = [];
+    let refusing = true;
+    await c.page.route('**/_expo/static/js/web/uploadEngine-*.js', (route) => {
+      if (!refusing) return route.continue();
+      refused.push(new Date().toISOString());
+      return route.abort('internetdisconnected');
+    });
+    const rec = await answerFirstQuestion(c, 1);
+    assert.ok(refused.length >= 1, 'the engine was asked for once the greeting was drawn, and refused');
+    await accept(c, 'Finish');
+    const before = refused.length;
+    await eventually(
+      () => refused.length,
+      (n) => n > before,
+      { what: 'the engine asked for again after Finish' },
+    );
+    assert.equal(requestsOf(svc, id, 'S3/PutObject').length, 0, 'no bytes without the engine');
+    refusing = false;
+    await shows(c, 'All Done!', 60000);
+    assertDelivered(svc, id, rec);
+    const logged = JSON.stringify(await readDiagnostics(c.page));
+    assert.ok(logged.includes('Error in util/loadUploader'), 'the failed loads are reported');
+    assert.deepEqual(await leakedSecrets(c), []);
+    await c.close();
+  });
+
   test('the first PUT refused with 403: the retry delivers the answer', async (t) => {
     const { svc } = suite;
     const c = await suite.candidate('first-put-refused', withoutPractice(1), { t });
