@@ -8,6 +8,7 @@ import { useState, type ComponentType } from 'react';
 import { Home } from '../screens/onboarding/Home';
 import { useAlive, useDidMount } from '../core/hooks';
 import { LoadingOverlay } from '../core/kit';
+import { loadScreenAdapters } from '../platform/screenAdapters/load';
 import type { RouteName } from '../core/navigation/types';
 
 type Screens = typeof import('./laterScreens');
@@ -21,11 +22,13 @@ const RETRY_MS = 2000;
 /**
  * Loads the screens after Home. On the web they are a chunk of their own, which the entry asks for
  * at start, so it arrives while the greeting is drawn but is not parsed before it; on phones they
- * come from the one bundle. A failed load is tried again by the next call.
+ * come from the one bundle. They are given only once the platform's adapters that only they use are
+ * in as well (on the web another chunk, fetched alongside), so no screen meets a stand-in. A failed
+ * load, of either, is tried again by the next call.
  */
 export function loadScreens(): Promise<Screens> {
-  loading ??= import('./laterScreens').then(
-    (screens) => (loaded = screens),
+  loading ??= Promise.all([import('./laterScreens'), loadScreenAdapters?.()]).then(
+    ([screens]) => (loaded = screens),
     (error: unknown) => {
       loading = undefined;
       throw error;

@@ -1,10 +1,5 @@
+import { isMediaKind, type MediaKind } from './mediaKind';
 import type { PermissionKind, PermissionStatus, Permissions } from './types';
-
-type MediaKind = 'camera' | 'microphone';
-
-function isMediaKind(kind: PermissionKind): kind is MediaKind {
-  return kind === 'camera' || kind === 'microphone';
-}
 
 /** Storage is the Origin Private File System: usable or not, never asked for. */
 function storageStatus(): PermissionStatus {
