@@ -169,6 +169,25 @@ describe('browser habits and odd links', { concurrency: true }, () => {
     assert.equal(await isShown(c.page, { testId: 'alert' }), false, 'no alert');
   });
 
+  test("the chunk of the camera's and player's adapters refused at first: Continue waits under the spinner and goes on once it loads", async (t) => {
+    const c = await suite.candidate('adapters-late', withoutPractice(1), { t });
+    // Refused (as by a lost connection) until the spinner shows, whatever the screens' chunk does.
+    let refused = 0;
+    let allowed = false;
+    await c.page.route('**/_expo/static/js/web/browserAdapters-*.js', (route) => {
+      if (allowed) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await openAndGreet(c);
+    await continueFromHome(c);
+    await byTestId(c.page, 'loading').waitFor({ state: 'visible' });
+    assert.ok(refused > 0, 'the adapters were asked for and refused');
+    allowed = true;
+    await shows(c.page, 'The Process');
+    assert.equal(await isShown(c.page, { testId: 'alert' }), false, 'no alert');
+  });
+
   test('a desktop window: the app keeps to a phone-wide column in the middle', async (t) => {
     const context = await suite.browser.newContext({ viewport: { width: 1400, height: 900 } });
     t.after(() => context.close());
