@@ -7,5 +7,3 @@ export { CameraView } from '../camera';
 export { createInputLevel } from '../inputLevel';
 export { createPermissions } from '../permissions';
 export { VideoPlayer } from '../player';
-
-export const loadScreenAdapters = undefined;
