@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { beyondOnboarding, LINK as HOME_LINK, serve } from '../screens/onboarding/testFixtures';
+import { FIRST_SCREEN_WORK_LATEST_MS } from './Root';
 import { createFakePlatform } from '../platform/fake';
 import type { Os } from '../platform';
 import { useBackButton, useBackButtonWhileFocused, useFocusNotices, useNavigation } from '../core/navigation';
@@ -101,6 +103,36 @@ describe('start-up', () => {
       await act(async () => {});
       await platform.files.settled();
       expect(platform.files.filePaths()).toEqual(['/documents/tarvolin/812_001.mp4']);
+    },
+  );
+});
+
+describe('what waits for the first screen', () => {
+  it.each<Os>(['ios', 'android', 'web'])(
+    'on %s: with Home leaving at once for the finished interview (never drawn), the screen is kept awake and the leftovers discarded 10 s after start',
+    async (os) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const platform = createFakePlatform({ os });
+        platform.links.setInitial(HOME_LINK);
+        serve(platform, { access: { status: 200, body: {} } });
+        platform.files.put('/cache/camera-1.webm', 0);
+        const app = renderApp({ platform, routes: beyondOnboarding });
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(1000);
+        });
+        expect(app.currentRoutes()).toEqual(['InterviewFinished']);
+        expect(platform.keepAwake.activations).toBe(0);
+        expect(platform.files.has('/cache/camera-1.webm')).toBe(true);
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WORK_LATEST_MS - 1000);
+        });
+        expect(platform.keepAwake.activations).toBe(1);
+        await act(async () => platform.files.settled());
+        expect(platform.files.has('/cache/camera-1.webm')).toBe(false);
+      } finally {
+        jest.useRealTimers();
+      }
     },
   );
 });

@@ -28,22 +28,27 @@ export interface RootProps {
 
 /**
  * The root of the app for its whole run: the screen stack over the one runtime (store, client,
- * uploader), the app-drawn alerts and toasts, and the shell's listeners. Once first shown it keeps
- * the screen awake, passes every foreground change to the foreground handler, takes links on iOS,
- * leaves unconsumed back presses to the stack, and (web) has the browser ask before the page is
- * left while an upload is under way.
+ * uploader), the app-drawn alerts and toasts, and the shell's listeners. From its first render it
+ * passes every foreground change to the foreground handler, takes links on iOS, and (web) has the
+ * browser ask before the page is left while an upload is under way; once the first screen is drawn
+ * it keeps the screen awake and discards the camera's leftovers. Unconsumed back presses go to the
+ * stack from the start.
  */
+/**
+ * Milliseconds after start by which the work held for the first screen is done in any case: a run
+ * whose first screen never says it is drawn (Home leaving at once for the finished interview, with
+ * no diagnostics services to say so by their own deadline) still does it.
+ */
+export const FIRST_SCREEN_WORK_LATEST_MS = 10_000;
+
 export function Root({ initialRoute, initialParams, routes, navigationRef, safeAreaMetrics }: RootProps) {
   const [ownRef] = useState(createStackRef);
   const navigation = navigationRef ?? ownRef;
 
+  // Listeners that must hear everything from the start, and the leaving guard, which must be on
+  // before any upload can start (the engine may resume an earlier page's at its load).
   useEffect(() => {
     const { platform, store, foreground, counters } = runtime();
-    platform.keepAwake.activate();
-    // What an earlier page's cut-off recording left in the camera's cache; nothing records yet.
-    platform.files.discardCameraLeftovers().catch(() => {
-      // What cannot be removed now is tried again at the next start.
-    });
     // Closing or reloading the page would cut an upload off: the browser asks first.
     const stopLeavingGuard = platform.browser.warnBeforeLeaving(() => !counters.noUploadUnderWay());
     const stopAppState = platform.appState.subscribe((state) => foreground.handle(state));
@@ -65,6 +70,9 @@ export function Root({ initialRoute, initialParams, routes, navigationRef, safeA
       stopLeavingGuard();
     };
   }, [navigation]);
+
+  // Only the app's own Home says when the first screen is drawn.
+  useAfterFirstScreenChores((initialRoute ?? 'Home') === 'Home' && !routes?.Home);
 
   // The first screen waits for the run's language: a chosen catalogue other than English loads first.
   const [texts, setTexts] = useState(textsReady);
@@ -109,6 +117,37 @@ export function Root({ initialRoute, initialParams, routes, navigationRef, safeA
       </View>
     </SafeArea>
   );
+}
+
+/**
+ * What no first screen needs, done once it is drawn so that the greeting's frame does not wait for
+ * it: keeping the screen awake, discarding the camera's leftovers. At once when the first screen is
+ * not Home (`homeFirst` false: nothing says it is drawn then); `FIRST_SCREEN_WORK_LATEST_MS` after
+ * start at the latest.
+ */
+function useAfterFirstScreenChores(homeFirst: boolean): void {
+  useEffect(() => {
+    let done = false;
+    const start = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(latest);
+      const { platform } = runtime();
+      platform.keepAwake.activate();
+      // What an earlier page's cut-off recording left in the camera's cache. Nothing records yet:
+      // recording is reached only through Home's Continue, which follows the first screen.
+      platform.files.discardCameraLeftovers().catch(() => {
+        // What cannot be removed now is tried again at the next start.
+      });
+    };
+    const latest = homeFirst ? setTimeout(start, FIRST_SCREEN_WORK_LATEST_MS) : undefined;
+    if (homeFirst) runtime().afterFirstScreen.run(start);
+    else start();
+    return () => {
+      done = true;
+      clearTimeout(latest);
+    };
+  }, [homeFirst]);
 }
 
 /**

@@ -29,9 +29,18 @@ function setUp(os: Os = 'ios', link: string | null = LINK) {
   return platform;
 }
 
+/**
+ * Home with its overlay gone and the device's check (started once the first screen is drawn) asked
+ * and, unless held, answered: Continue, or what is missing, is in.
+ */
 async function showHome(platform: FakePlatform, params?: { url_from_App?: string }) {
   const app = renderApp({ platform, routes: beyondOnboarding, initialRoute: 'Home', params });
   await waitFor(() => expect(byId('loading')).toBeUndefined());
+  await waitFor(() => expect(platform.capabilities.checks > 0 || !byId('home')).toBe(true));
+  // The check's answer is a few promise steps on.
+  await act(async () => {
+    for (let step = 0; step < 5; step += 1) await Promise.resolve();
+  });
   return app;
 }
 
@@ -352,6 +361,11 @@ describe('Home', () => {
             await jest.advanceTimersByTimeAsync(1);
           });
         }
+        expect(byId('loading')).toBeUndefined();
+        // Continue follows the greeting's frame and the device's check.
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(300);
+        });
         expect(byId('home.continue')).toBeDefined();
       } finally {
         jest.useRealTimers();
@@ -386,6 +400,28 @@ describe('Home', () => {
         await act(async () => answer(record));
         await waitFor(() => expect(hasText(shown)).toBe(true));
         await waitFor(() => expect(task).toHaveBeenCalledTimes(1));
+      },
+    );
+
+    it.each<Os>(['ios', 'android', 'web'])(
+      "on %s: the device's check, keeping awake and the camera's leftovers wait too; Continue comes after",
+      async (os) => {
+        const platform = setUp(os);
+        serve(platform);
+        platform.files.put('/cache/camera-1.webm', 0);
+        let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+        platform.http.route('Interview/GetInterview', () => new Promise((resolve) => (answer = resolve)));
+        renderApp({ platform, routes: beyondOnboarding, initialRoute: 'Home' });
+        await waitFor(() => expect(requested(platform)).toContain(`${SERVICE}/Interview/GetInterview`));
+        expect(platform.capabilities.checks).toBe(0);
+        expect(platform.keepAwake.activations).toBe(0);
+        expect(platform.files.calls.map((call) => call.op)).not.toContain('discardCameraLeftovers');
+
+        await act(async () => answer({ status: 200, body: interviewRecord() }));
+        await waitFor(() => expect(byId('home.continue')).toBeDefined());
+        expect(platform.capabilities.checks).toBe(1);
+        expect(platform.keepAwake.activations).toBe(1);
+        await waitFor(() => expect(platform.files.has('/cache/camera-1.webm')).toBe(false));
       },
     );
   });

@@ -17,16 +17,23 @@ export type CapabilityState = 'checking' | Shortfall | null;
 /**
  * Checks once, when Home is created, that this device can record and keep the answers, so that a
  * private window or a browser without a recorder hears so at once, before the interview is started
- * on the service, rather than at the first recording.
+ * on the service, rather than at the first recording. The check (storage round trips) starts once
+ * the first screen is drawn, so that it holds up no frame before the greeting's: its answer is
+ * needed only for Continue, which shows with the greeting, and every Home that shows the greeting
+ * says the first screen is drawn right after it (or it already is, and the check starts at once).
  */
 export function useCapabilityCheck(): CapabilityState {
   const rt = useRuntime();
   const alive = useAlive();
   const [state, setState] = useState<CapabilityState>('checking');
   useDidMount(() => {
-    void rt.platform.capabilities.check().then((shortfall) => {
-      if (shortfall) rt.diagnostics.log(`This device cannot take the interview: ${shortfall}`);
-      if (alive.current) setState(shortfall);
+    rt.afterFirstScreen.run(() => {
+      // A Home gone before the first screen was drawn (left for the finished interview) checks nothing.
+      if (!alive.current) return;
+      void rt.platform.capabilities.check().then((shortfall) => {
+        if (shortfall) rt.diagnostics.log(`This device cannot take the interview: ${shortfall}`);
+        if (alive.current) setState(shortfall);
+      });
     });
   });
   return state;
