@@ -109,7 +109,7 @@ describe('start-up', () => {
 
 describe('what waits for the first screen', () => {
   it.each<Os>(['ios', 'android', 'web'])(
-    'on %s: with Home leaving at once for the finished interview (never drawn), the screen is kept awake and the leftovers discarded 10 s after start',
+    'on %s: with Home leaving at once for the finished interview (never drawn), the screen is kept awake, the leftovers discarded and the back button taken 10 s after start',
     async (os) => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
@@ -124,10 +124,12 @@ describe('what waits for the first screen', () => {
         expect(app.currentRoutes()).toEqual(['InterviewFinished']);
         expect(platform.keepAwake.activations).toBe(0);
         expect(platform.files.has('/cache/camera-1.webm')).toBe(true);
+        expect(platform.backButton.handlerCount).toBe(0);
         await act(async () => {
           await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WORK_LATEST_MS - 1000);
         });
         expect(platform.keepAwake.activations).toBe(1);
+        expect(platform.backButton.handlerCount).toBe(1);
         await act(async () => platform.files.settled());
         expect(platform.files.has('/cache/camera-1.webm')).toBe(false);
       } finally {

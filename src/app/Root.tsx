@@ -5,6 +5,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { ToastHost } from '../platform/toast/ToastHost';
 import { runtime } from '../runtime';
+import { useLatest } from '../core/hooks';
 import { PHONE_COLUMN_MAX_WIDTH } from '../core/kit/layout';
 import { LiveRegion } from '../core/kit/screenChange';
 import { isRightToLeftNow, textsReady, whenTextsReady } from '../core/texts';
@@ -31,8 +32,8 @@ export interface RootProps {
  * uploader), the app-drawn alerts and toasts, and the shell's listeners. From its first render it
  * passes every foreground change to the foreground handler, takes links on iOS, and (web) has the
  * browser ask before the page is left while an upload is under way; once the first screen is drawn
- * it keeps the screen awake and discards the camera's leftovers. Unconsumed back presses go to the
- * stack from the start.
+ * it keeps the screen awake, discards the camera's leftovers and leaves unconsumed back presses to
+ * the stack.
  */
 /**
  * Milliseconds after start by which the work held for the first screen is done in any case: a run
@@ -72,7 +73,8 @@ export function Root({ initialRoute, initialParams, routes, navigationRef, safeA
   }, [navigation]);
 
   // Only the app's own Home says when the first screen is drawn.
-  useAfterFirstScreenChores((initialRoute ?? 'Home') === 'Home' && !routes?.Home);
+  const homeFirst = (initialRoute ?? 'Home') === 'Home' && !routes?.Home;
+  useAfterFirstScreenChores(homeFirst);
 
   // The first screen waits for the run's language: a chosen catalogue other than English loads first.
   const [texts, setTexts] = useState(textsReady);
@@ -104,7 +106,7 @@ export function Root({ initialRoute, initialParams, routes, navigationRef, safeA
           !web && { direction: isRightToLeftNow() ? 'rtl' : 'ltr' },
         ]}
       >
-        <StackBack navigation={navigation} />
+        <StackBack navigation={navigation} homeFirst={homeFirst} />
         <AppNavigator
           navigationRef={navigation}
           initialRoute={initialRoute}
@@ -121,51 +123,64 @@ export function Root({ initialRoute, initialParams, routes, navigationRef, safeA
 
 /**
  * What no first screen needs, done once it is drawn so that the greeting's frame does not wait for
- * it: keeping the screen awake, discarding the camera's leftovers. At once when the first screen is
- * not Home (`homeFirst` false: nothing says it is drawn then); `FIRST_SCREEN_WORK_LATEST_MS` after
- * start at the latest.
+ * it: keeping the screen awake, discarding the camera's leftovers.
  */
 function useAfterFirstScreenChores(homeFirst: boolean): void {
-  useEffect(() => {
-    let done = false;
-    const start = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(latest);
-      const { platform } = runtime();
-      platform.keepAwake.activate();
-      // What an earlier page's cut-off recording left in the camera's cache. Nothing records yet:
-      // recording is reached only through Home's Continue, which follows the first screen.
-      platform.files.discardCameraLeftovers().catch(() => {
-        // What cannot be removed now is tried again at the next start.
-      });
-    };
-    const latest = homeFirst ? setTimeout(start, FIRST_SCREEN_WORK_LATEST_MS) : undefined;
-    if (homeFirst) runtime().afterFirstScreen.run(start);
-    else start();
-    return () => {
-      done = true;
-      clearTimeout(latest);
-    };
-  }, [homeFirst]);
+  useAfterFirstScreen(homeFirst, () => {
+    const { platform } = runtime();
+    platform.keepAwake.activate();
+    // What an earlier page's cut-off recording left in the camera's cache. Nothing records yet:
+    // recording is reached only through Home's Continue, which follows the first screen.
+    platform.files.discardCameraLeftovers().catch(() => {
+      // What cannot be removed now is tried again at the next start.
+    });
+  });
 }
 
 /**
  * The stack's part of the hardware back button: back one screen, or, with a single screen, leave the
- * press to the system. Rendered before the stack so that its effect subscribes before any screen's:
- * handlers are asked newest first, so every screen that takes the button is asked before it.
+ * press to the system. Handlers are asked newest first, so this one must be taken before any
+ * screen's: it is rendered before the stack, and although it waits for the first screen (in the
+ * browser taking the button writes a history entry), no screen that takes the button can come
+ * sooner: they all follow Home's Continue, which waits for the device check, queued after this. Until
+ * then Home is alone on the stack, where a press goes to the system anyway.
  */
-function StackBack({ navigation }: { navigation: StackRef }) {
-  useEffect(
-    () =>
-      runtime().platform.backButton.subscribe(() => {
-        if (!navigation.isReady() || !navigation.canGoBack()) return false;
-        navigation.goBack();
-        return true;
-      }),
-    [navigation],
+function StackBack({ navigation, homeFirst }: { navigation: StackRef; homeFirst: boolean }) {
+  useAfterFirstScreen(homeFirst, () =>
+    runtime().platform.backButton.subscribe(() => {
+      if (!navigation.isReady() || !navigation.canGoBack()) return false;
+      navigation.goBack();
+      return true;
+    }),
   );
   return null;
+}
+
+/**
+ * Runs `start` once the first screen is drawn, at once when `homeFirst` is false (the first screen
+ * is not the app's Home: nothing says it is drawn then), and `FIRST_SCREEN_WORK_LATEST_MS` after
+ * mount at the latest. What `start` returns is called on unmount; a task not run by then never runs.
+ */
+function useAfterFirstScreen(homeFirst: boolean, start: () => (() => void) | void): void {
+  const latest = useLatest(start);
+  useEffect(() => {
+    let state: 'waiting' | 'ran' | 'gone' = 'waiting';
+    let stop: (() => void) | void;
+    const run = () => {
+      if (state !== 'waiting') return;
+      state = 'ran';
+      clearTimeout(timer);
+      stop = latest.current();
+    };
+    const timer = homeFirst ? setTimeout(run, FIRST_SCREEN_WORK_LATEST_MS) : undefined;
+    if (homeFirst) runtime().afterFirstScreen.run(run);
+    else run();
+    return () => {
+      state = 'gone';
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [homeFirst, latest]);
 }
 
 const styles = StyleSheet.create({

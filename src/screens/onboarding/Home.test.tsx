@@ -404,7 +404,7 @@ describe('Home', () => {
     );
 
     it.each<Os>(['ios', 'android', 'web'])(
-      "on %s: the device's check, keeping awake and the camera's leftovers wait too; Continue comes after",
+      "on %s: the device's check, keeping awake, the camera's leftovers and the back button wait too; Continue comes after",
       async (os) => {
         const platform = setUp(os);
         serve(platform);
@@ -416,11 +416,13 @@ describe('Home', () => {
         expect(platform.capabilities.checks).toBe(0);
         expect(platform.keepAwake.activations).toBe(0);
         expect(platform.files.calls.map((call) => call.op)).not.toContain('discardCameraLeftovers');
+        expect(platform.backButton.handlerCount).toBe(0);
 
         await act(async () => answer({ status: 200, body: interviewRecord() }));
         await waitFor(() => expect(byId('home.continue')).toBeDefined());
         expect(platform.capabilities.checks).toBe(1);
         expect(platform.keepAwake.activations).toBe(1);
+        expect(platform.backButton.handlerCount).toBe(1);
         await waitFor(() => expect(platform.files.has('/cache/camera-1.webm')).toBe(false));
       },
     );
