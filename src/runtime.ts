@@ -35,7 +35,11 @@ export interface Runtime {
   foreground: ForegroundHandler;
   /** The greeting's requests sent ahead of the client (by the web page, or by Home once it has the link). */
   prefetch: Prefetch;
-  /** Work held back until Home has drawn the greeting or its failure (at the latest 10 s after start). */
+  /**
+   * Work held back until the first screen is drawn: Home's greeting, its failure or the finished
+   * interview it left for (another first screen at once); with the crash reporter or analytics
+   * configured, 10 s after start at the latest.
+   */
   afterFirstScreen: AfterFirstScreen;
 }
 
@@ -118,7 +122,6 @@ function startUploader(engineDeps: UploadEngineDeps, afterFirstScreen: AfterFirs
     uploader.attach(engineModule.startUploadEngine(engineDeps));
   } else if (platform.os === 'web') {
     afterFirstScreen.run(uploader.start);
-    uploader.startWithin(DIAGNOSTICS_START_LATEST_MS);
   } else {
     uploader.start();
   }

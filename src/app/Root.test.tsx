@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
 import { beyondOnboarding, LINK as HOME_LINK, serve } from '../screens/onboarding/testFixtures';
-import { FIRST_SCREEN_WORK_LATEST_MS } from './Root';
 import { createFakePlatform } from '../platform/fake';
 import type { Os } from '../platform';
 import { useBackButton, useBackButtonWhileFocused, useFocusNotices, useNavigation } from '../core/navigation';
@@ -109,7 +108,7 @@ describe('start-up', () => {
 
 describe('what waits for the first screen', () => {
   it.each<Os>(['ios', 'android', 'web'])(
-    'on %s: with Home leaving at once for the finished interview (never drawn), the screen is kept awake, the leftovers discarded and the back button taken 10 s after start',
+    'on %s: with Home leaving at once for the finished interview, the screen is kept awake, the leftovers discarded and the back button taken once that screen is drawn',
     async (os) => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
@@ -118,16 +117,13 @@ describe('what waits for the first screen', () => {
         serve(platform, { access: { status: 200, body: {} } });
         platform.files.put('/cache/camera-1.webm', 0);
         const app = renderApp({ platform, routes: beyondOnboarding });
+        expect(platform.keepAwake.activations).toBe(0);
+        expect(platform.backButton.handlerCount).toBe(0);
+        // The reset, its frame, and the task after it; no frame at all is waited for 250 ms at most.
         await act(async () => {
-          await jest.advanceTimersByTimeAsync(1000);
+          await jest.advanceTimersByTimeAsync(300);
         });
         expect(app.currentRoutes()).toEqual(['InterviewFinished']);
-        expect(platform.keepAwake.activations).toBe(0);
-        expect(platform.files.has('/cache/camera-1.webm')).toBe(true);
-        expect(platform.backButton.handlerCount).toBe(0);
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(FIRST_SCREEN_WORK_LATEST_MS - 1000);
-        });
         expect(platform.keepAwake.activations).toBe(1);
         expect(platform.backButton.handlerCount).toBe(1);
         await act(async () => platform.files.settled());

@@ -35,13 +35,6 @@ export interface RootProps {
  * it keeps the screen awake, discards the camera's leftovers and leaves unconsumed back presses to
  * the stack.
  */
-/**
- * Milliseconds after start by which the work held for the first screen is done in any case: a run
- * whose first screen never says it is drawn (Home leaving at once for the finished interview, with
- * no diagnostics services to say so by their own deadline) still does it.
- */
-export const FIRST_SCREEN_WORK_LATEST_MS = 10_000;
-
 export function Root({ initialRoute, initialParams, routes, navigationRef, safeAreaMetrics }: RootProps) {
   const [ownRef] = useState(createStackRef);
   const navigation = navigationRef ?? ownRef;
@@ -74,6 +67,10 @@ export function Root({ initialRoute, initialParams, routes, navigationRef, safeA
 
   // Only the app's own Home says when the first screen is drawn.
   const homeFirst = (initialRoute ?? 'Home') === 'Home' && !routes?.Home;
+  // Another first screen (tests start elsewhere) says nothing of being drawn: it is, once mounted.
+  useEffect(() => {
+    if (!homeFirst) runtime().afterFirstScreen.drawn();
+  }, [homeFirst]);
   useAfterFirstScreenChores(homeFirst);
 
   // The first screen waits for the run's language: a chosen catalogue other than English loads first.
@@ -157,9 +154,9 @@ function StackBack({ navigation, homeFirst }: { navigation: StackRef; homeFirst:
 }
 
 /**
- * Runs `start` once the first screen is drawn, at once when `homeFirst` is false (the first screen
- * is not the app's Home: nothing says it is drawn then), and `FIRST_SCREEN_WORK_LATEST_MS` after
- * mount at the latest. What `start` returns is called on unmount; a task not run by then never runs.
+ * Runs `start` once the first screen is drawn (every outcome of Home says so), at once when
+ * `homeFirst` is false (another first screen: its effects must find this done). What `start`
+ * returns is called on unmount; a task not run by then never runs.
  */
 function useAfterFirstScreen(homeFirst: boolean, start: () => (() => void) | void): void {
   const latest = useLatest(start);
@@ -169,15 +166,12 @@ function useAfterFirstScreen(homeFirst: boolean, start: () => (() => void) | voi
     const run = () => {
       if (state !== 'waiting') return;
       state = 'ran';
-      clearTimeout(timer);
       stop = latest.current();
     };
-    const timer = homeFirst ? setTimeout(run, FIRST_SCREEN_WORK_LATEST_MS) : undefined;
     if (homeFirst) runtime().afterFirstScreen.run(run);
     else run();
     return () => {
       state = 'gone';
-      clearTimeout(timer);
       stop?.();
     };
   }, [homeFirst, latest]);

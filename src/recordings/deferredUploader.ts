@@ -18,8 +18,6 @@ export interface DeferredUploaderDeps {
 export interface DeferredUploader extends UploaderWithSettle {
   /** Loads the engine now, unless it is in or on its way. */
   start(): void;
-  /** Loads the engine in `ms` at the latest, for a run in which nothing asks for it sooner. */
-  startWithin(ms: number): void;
   /** Hands over the engine already started (its module was in): what waits goes to it now. */
   attach(engine: UploaderWithSettle): void;
   /** Question numbers of the answers handed over that wait for the engine, re-recorded ones left out. */
@@ -29,8 +27,6 @@ export interface DeferredUploader extends UploaderWithSettle {
 interface Loading {
   /** Loads now, unless the engine is in, on its way, or the loading is ended. */
   attempt(): void;
-  /** Loads in `ms` at the latest. */
-  within(ms: number): void;
   /** No more loads: timers and subscriptions go. */
   end(): void;
 }
@@ -47,13 +43,11 @@ function loadingOf(
   let ended = false;
   let failures = 0;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
-  let latestTimer: ReturnType<typeof setTimeout> | undefined;
   let unsubscribe: (() => void) | undefined;
   const delays = retryDelaysMs.length > 0 ? retryDelaysMs : [0];
   const quiet = () => {
     clearTimeout(retryTimer);
-    clearTimeout(latestTimer);
-    retryTimer = latestTimer = undefined;
+    retryTimer = undefined;
     unsubscribe?.();
     unsubscribe = undefined;
   };
@@ -79,11 +73,6 @@ function loadingOf(
   };
   return {
     attempt,
-    within(ms) {
-      if (ended) return;
-      clearTimeout(latestTimer);
-      latestTimer = setTimeout(attempt, ms);
-    },
     end() {
       ended = true;
       quiet();
@@ -137,7 +126,6 @@ export function createDeferredUploader(deps: DeferredUploaderDeps): DeferredUplo
 
   return {
     start: loading.attempt,
-    startWithin: loading.within,
     attach,
     waiting: () => Array.from(new Set(waitingFiles.values())),
     uploadFile(q, filename) {

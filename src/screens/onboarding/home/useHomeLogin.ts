@@ -144,6 +144,8 @@ export function useHomeLogin(): HomeState {
     if (!data || Object.keys(data).length === 0 || data.InterviewState === InterviewState.Closed) {
       diagnostics.start();
       navigation.reset('InterviewFinished');
+      // The finished interview is the first screen drawn: what waits for one goes on after it.
+      afterNextPaint(() => rt.afterFirstScreen.drawn());
       return;
     }
     const interview = await api.getInterview();
