@@ -6,6 +6,7 @@ import type { ForegroundHandler } from './core/foreground/types';
 import { createStore } from './core/store';
 import type { Store } from './core/store/types';
 import { installPlatform, isUsable, type Fetch, type Platform } from './platform';
+import { loadOnce } from './platform/loadOnce';
 // Only what the first screen's runtime needs comes in at start; the upload engine is loaded below.
 import { createCloud, type Cloud, type CloudClock } from './recordings/cloud';
 import { startBackgroundUploads } from './recordings/backgroundUploads';
@@ -61,8 +62,7 @@ export interface RuntimeStart {
 let current: Runtime | undefined;
 
 type UploadEngineModule = typeof import('./recordings/uploadEngine');
-let engineModule: UploadEngineModule | undefined;
-let engineLoading: Promise<UploadEngineModule> | undefined;
+const uploadEngine = loadOnce<UploadEngineModule>(() => import('./recordings/uploadEngine'));
 
 /**
  * Loads the upload engine's module: on the web a chunk of its own, on phones from the one bundle. A
@@ -70,14 +70,7 @@ let engineLoading: Promise<UploadEngineModule> | undefined;
  * started later builds its engine at once (tests load it first and start runtimes synchronously).
  */
 export function loadUploadEngine(): Promise<UploadEngineModule> {
-  engineLoading ??= import('./recordings/uploadEngine').then(
-    (loaded) => (engineModule = loaded),
-    (error: unknown) => {
-      engineLoading = undefined;
-      throw error;
-    },
-  );
-  return engineLoading;
+  return uploadEngine.load();
 }
 
 /** Milliseconds after start by which the crash reporter and analytics (and what waits for the first screen) are loaded in any case. */
@@ -118,6 +111,7 @@ function startUploader(engineDeps: UploadEngineDeps, afterFirstScreen: AfterFirs
       };
     },
   });
+  const engineModule = uploadEngine.loaded();
   if (engineModule) {
     uploader.attach(engineModule.startUploadEngine(engineDeps));
   } else if (platform.os === 'web') {

@@ -8,13 +8,15 @@ import { useState, type ComponentType } from 'react';
 import { Home } from '../screens/onboarding/Home';
 import { useAlive, useDidMount } from '../core/hooks';
 import { LoadingOverlay } from '../core/kit';
+import { loadOnce } from '../platform/loadOnce';
 import { loadScreenAdapters } from '../platform/screenAdapters/load';
 import type { RouteName } from '../core/navigation/types';
 
 type Screens = typeof import('./laterScreens');
 
-let loaded: Screens | undefined;
-let loading: Promise<Screens> | undefined;
+const laterScreens = loadOnce<Screens>(() =>
+  Promise.all([import('./laterScreens'), loadScreenAdapters?.()]).then(([loaded]) => loaded),
+);
 
 /** After a failed load (the web app's screens chunk while offline), the next try comes this much later, ms. */
 const RETRY_MS = 2000;
@@ -27,14 +29,7 @@ const RETRY_MS = 2000;
  * load, of either, is tried again by the next call.
  */
 export function loadScreens(): Promise<Screens> {
-  loading ??= Promise.all([import('./laterScreens'), loadScreenAdapters?.()]).then(
-    ([screens]) => (loaded = screens),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return laterScreens.load();
 }
 
 /**
@@ -44,7 +39,7 @@ export function loadScreens(): Promise<Screens> {
  */
 function later(pick: (screens: Screens) => ComponentType): () => ComponentType {
   function Pending(props: object) {
-    const [screens, setScreens] = useState(loaded);
+    const [screens, setScreens] = useState(laterScreens.loaded);
     const alive = useAlive();
     useDidMount(() => {
       if (screens) return;
@@ -67,7 +62,13 @@ function later(pick: (screens: Screens) => ComponentType): () => ComponentType {
     return <Screen {...props} />;
   }
   let chosen: ComponentType | undefined;
-  return () => (chosen ??= loaded ? pick(loaded) : Pending);
+  return () => {
+    if (!chosen) {
+      const loaded = laterScreens.loaded();
+      chosen = loaded ? pick(loaded) : Pending;
+    }
+    return chosen;
+  };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { opfsFile } from '../files/index.web';
 import type { Transfer } from './types';
+import { loadOnce } from '../loadOnce';
 
 type Xhr = typeof import('./xhr');
 
@@ -12,12 +13,7 @@ type Xhr = typeof import('./xhr');
  * next one loads again.
  */
 export function createTransfer(_options: { appState?: unknown } = {}): Transfer {
-  let xhr: Promise<Xhr> | undefined;
-  const load = () =>
-    (xhr ??= import('./xhr').catch((error: unknown) => {
-      xhr = undefined;
-      throw error;
-    }));
+  const { load } = loadOnce<Xhr>(() => import('./xhr'));
   return {
     prepare() {
       load().catch(() => undefined);
