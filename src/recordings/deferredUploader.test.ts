@@ -6,6 +6,7 @@ import { createFakeCloud } from './cloud/fake';
 import { createDeferredUploader } from './deferredUploader';
 import type { UploaderWithSettle } from './upload';
 import type { UploadTiming } from './wiring';
+import { CLOUD_ACCESS } from './testFixtures';
 
 /** An engine that notes each call it gets, in order; its walk resolves when `walked` is called. */
 function notingEngine() {
@@ -135,17 +136,7 @@ describe('the uploader before its engine is in', () => {
   });
 });
 
-const ACCESS = {
-  InterviewId: 812,
-  entityId: 77,
-  AWS_region: 'eu-west-1',
-  AWS_Cognito_UserPoolId: 'eu-west-1_Pool',
-  AWS_Cognito_AppClientId: 'client',
-  AWS_Cognito_IdentityPoolId: 'eu-west-1:identity',
-  AWS_Cognito_UserName: 'cloud-user',
-  AWS_Cognito_UserPassword: 'cloud-password',
-  AWS_s3_bucket: 'answers',
-};
+const ACCESS = CLOUD_ACCESS;
 const FAST: UploadTiming = { retry: { delaysMs: [2, 4, 8], networkRecheckMs: 15000 }, stallTimeoutMs: 200 };
 
 // Nothing in this file loads the engine before the runtime starts, as in a browser: it comes in

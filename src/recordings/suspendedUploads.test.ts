@@ -4,18 +4,9 @@ import type { Api } from '../service/types';
 import { startRuntime } from '../runtime';
 import { createFakeCloud } from './cloud/fake';
 import type { UploadTiming } from './wiring';
+import { CLOUD_ACCESS } from './testFixtures';
 
-const ACCESS = {
-  InterviewId: 812,
-  entityId: 77,
-  AWS_region: 'eu-west-1',
-  AWS_Cognito_UserPoolId: 'eu-west-1_Pool',
-  AWS_Cognito_AppClientId: 'client',
-  AWS_Cognito_IdentityPoolId: 'eu-west-1:identity',
-  AWS_Cognito_UserName: 'cloud-user',
-  AWS_Cognito_UserPassword: 'cloud-password',
-  AWS_s3_bucket: 'answers',
-};
+const ACCESS = CLOUD_ACCESS;
 const PATH = '/documents/tarvolin/812_001.mov';
 /** A recording well over the size that goes up in parts. */
 const BYTES = 40 * 1024 * 1024;

@@ -6,18 +6,9 @@ import { startRuntime } from '../runtime';
 import { createFakeCloud, type CloudStep } from './cloud/fake';
 import { UPLOAD_JOURNAL_KEY } from './journal';
 import { uploadTimingOfSettings, type UploadTiming } from './wiring';
+import { CLOUD_ACCESS } from './testFixtures';
 
-const ACCESS = {
-  InterviewId: 812,
-  entityId: 77,
-  AWS_region: 'eu-west-1',
-  AWS_Cognito_UserPoolId: 'eu-west-1_Pool',
-  AWS_Cognito_AppClientId: 'client',
-  AWS_Cognito_IdentityPoolId: 'eu-west-1:identity',
-  AWS_Cognito_UserName: 'cloud-user',
-  AWS_Cognito_UserPassword: 'cloud-password',
-  AWS_s3_bucket: 'answers',
-};
+const ACCESS = CLOUD_ACCESS;
 
 const envelope = (num: number, extra: Partial<QuestionEnvelope> = {}): QuestionEnvelope => ({
   Question: { QuestionNum: num, QuestionId: 9000 + num, IsTestQuestion: false },
