@@ -1,7 +1,7 @@
 import { readSettings } from './config';
 import { startInterviewService } from './server';
 
-/** Command-line entry: `npm run service [-- --api-port 4010 ...]`. Settings: README-service.md. */
+/** Command-line entry: `npm run service [-- --api-port 4010 ...]`. Settings: interview-service/README.md. */
 async function main(): Promise<void> {
   let settings;
   try {
