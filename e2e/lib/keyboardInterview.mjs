@@ -89,13 +89,16 @@ async function seekByKeys(page) {
   await page.key('Home');
   await waitFor(async () => (await played()) <= 1, 'Home to move the position to the start');
   await page.key('ArrowRight');
+  // The step moves the picture too, not only the bar: a bar ahead of the video goes back to where
+  // the video is at its next position report (a recording of 2 s, whose step is 0.1 s).
   const seen = [];
+  const aStep = (share) => share >= 3 && share <= 10;
   await waitFor(async () => {
-    const p = await played();
-    seen.push(Math.round(p));
-    return p >= 3 && p <= 10;
+    const [bar, video] = [await played(), await videoShare(page)];
+    seen.push(`${Math.round(bar)}/${Math.round(video)}`);
+    return aStep(bar) && aStep(video);
   }, 'ArrowRight to move the position a step (5 %) on').catch((error) => {
-    throw new Error(`${error.message}; played shares seen: ${seen.slice(0, 30).join(' ')}`);
+    throw new Error(`${error.message}; played shares seen (bar/video): ${seen.slice(0, 30).join(' ')}`);
   });
   const stillThere = await focused(page);
   assert.equal(stillThere?.testId, 'playback.seekBar', 'the keys leave the focus on the seek bar');
@@ -106,6 +109,16 @@ async function seekByKeys(page) {
     after?.testId !== 'playback.track' && after?.testId !== 'playback.seekBar',
     `Tab after the seek bar went to ${after?.testId || after?.label || 'nothing'}`,
   );
+}
+
+/** Where the video on the Playback screen is, percent of its length (the frame it shows). */
+function videoShare(page) {
+  return page.evaluate(() => {
+    const video = /** @type {HTMLVideoElement | null} */ (
+      document.querySelector('[data-testid="playback.video"] video')
+    );
+    return video && video.duration > 0 ? (100 * video.currentTime) / video.duration : NaN;
+  });
 }
 
 async function waitFor(check, what, timeout = 10000) {

@@ -170,6 +170,37 @@ describe('Playback', () => {
       },
     );
 
+    // A step is a share of the recording, and takes are often a few seconds long: 5 % of a 2 s take
+    // is 0.1 s, which a whole second would put back where the player already is.
+    const bar = (app: App) => app.findTestId('playback.seekBar')?.props;
+    const steps: { how: string; press: (app: App) => Promise<void>; at: number; percent: string }[] = [
+      {
+        how: "a screen reader's increment",
+        press: (app) => call(bar(app)?.onAccessibilityAction, { actionName: 'increment' }),
+        at: 0.2,
+        percent: '10%',
+      },
+    ];
+    if (Platform.OS === 'web') {
+      steps.push({
+        how: 'ArrowRight',
+        press: (app) => act(async () => bar(app)?.onKeyDown({ key: 'ArrowRight', preventDefault() {} })),
+        at: 0.1,
+        percent: '5%',
+      });
+    }
+    it.each(steps)(
+      '$how on a 2 s take moves the player a step on, and its next report keeps the bar there',
+      async ({ press, at, percent }) => {
+        const app = await openPlayback(envelope(1));
+        await act(async () => app.player.emitLoad(2));
+        await press(app);
+        expect(app.player.seeks.at(-1)).toBeCloseTo(at);
+        await act(async () => app.player.emitTime(app.player.position));
+        expect(shown(app).percent).toBe(percent);
+      },
+    );
+
     it.each([
       { action: 'increment', from: 30, to: 40 },
       { action: 'decrement', from: 30, to: 20 },

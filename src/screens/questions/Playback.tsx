@@ -85,6 +85,7 @@ export function Playback() {
           duration={duration}
           formatTime={util.formatTime}
           onSeek={view.seekToPercent}
+          onStep={view.stepToPercent}
         />
         <PlaybackButtons
           offerRetake={offerRetake}

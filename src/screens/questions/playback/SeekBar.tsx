@@ -55,8 +55,10 @@ export interface SeekBarProps {
   /** Seconds. */
   duration: number;
   formatTime(seconds: number): string;
-  /** The candidate moved the position to `percent` of the bar (a tap, a drag, a screen-reader step). */
+  /** The candidate put the position at `percent` of the bar with a tap or a drag. */
   onSeek(percent: number): void;
+  /** The candidate stepped the position to `percent` of the bar with a key or a screen reader. */
+  onStep(percent: number): void;
 }
 
 /**
@@ -101,7 +103,7 @@ function useHolderDrag(percent: number, barWidth: number, onSeek: (percent: numb
  * slider ("adjustable") stepping by a tenth; in a browser one tab stop that arrows, Page Up/Down,
  * Home and End move.
  */
-export function SeekBar({ percent, currentTime, duration, formatTime, onSeek }: SeekBarProps) {
+export function SeekBar({ percent, currentTime, duration, formatTime, onSeek, onStep }: SeekBarProps) {
   const { width: windowWidth } = useWindowDimensions();
   // The bar's own width once laid out (in a browser the app's column, not the window).
   const [laidOutWidth, setLaidOutWidth] = useState(0);
@@ -126,14 +128,14 @@ export function SeekBar({ percent, currentTime, duration, formatTime, onSeek }: 
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
-    onSeek(clampPercent(percent + step * ACCESSIBILITY_STEP_PERCENT));
+    onStep(clampPercent(percent + step * ACCESSIBILITY_STEP_PERCENT));
   };
   // A browser's keyboard: the bar is one focusable slider (the track inside is not a stop of its own).
   const onKeyDown = (event: KeyEvent) => {
     const next = keyedPercent(event.key, percent);
     if (next === undefined) return;
     event.preventDefault();
-    onSeek(next);
+    onStep(next);
   };
   const valueText = t('playback.positionValue', {
     current: formatTime(currentTime),

@@ -20,6 +20,12 @@ export function usePlayerState() {
     setPercent(playedPercent(p));
     setCurrentTime(t);
   };
+  /** Moves the player to `t` seconds and shows `p` percent there; nothing before the length is known. */
+  const seekTo = (p: number, t: number) => {
+    if (!Number.isFinite(p) || !(duration > 0)) return;
+    player.current?.seek(t);
+    show(p, t);
+  };
 
   return {
     player,
@@ -27,14 +33,23 @@ export function usePlayerState() {
     currentTime,
     duration,
     percent,
-    /** The seek bar moved to `p` percent. Before the length is known there is nowhere to seek to. */
+    /**
+     * A tap or a drag put the position at `p` percent: the player goes to the whole second there.
+     * The end of the bar (a tap at its very end) is the recording's end: whole seconds would put a
+     * 1.9 s take's end at 1 s, half-way.
+     */
     seekToPercent(p: number) {
-      if (!Number.isFinite(p) || !(duration > 0)) return;
-      // The end of the bar (End, or a tap at its very end) is the recording's end: whole seconds
-      // would put a 1.9 s take's end at 1 s, half-way.
-      const t = p >= 100 ? duration : timeAtPercent(p, duration);
-      player.current?.seek(t);
-      show(p, t);
+      seekTo(p, p >= 100 ? duration : timeAtPercent(p, duration));
+    },
+    /**
+     * A key or a screen reader stepped the position to `p` percent: the player goes to that very
+     * time, not its whole second. A step is 5 or 10 % and recordings are often a few seconds long,
+     * so a whole second would leave the player where it was (5 % of a 2 s take is 0.1 s), and its
+     * next position report would take the bar back there: the step would do nothing.
+     */
+    stepToPercent(p: number) {
+      const clamped = Math.min(100, Math.max(0, p));
+      seekTo(clamped, clamped >= 100 ? duration : (clamped * duration) / 100);
     },
     /** The player's position report, seconds. */
     setTime: (seconds: number) => show(Math.trunc((100 * seconds) / duration), seconds),
