@@ -56,6 +56,20 @@ describe("usePressGuard (PrimaryButton, Playback's Next)", () => {
     }
   });
 
+  it('leaves no settle timer running once its control is unmounted by the navigation it started', () => {
+    jest.useFakeTimers();
+    try {
+      const { result, unmount } = renderHook(() => usePressGuard(jest.fn(), PRESS_SETTLE_MS));
+      const before = jest.getTimerCount();
+      result.current();
+      expect(jest.getTimerCount()).toBe(before + 1);
+      unmount();
+      expect(jest.getTimerCount()).toBe(before);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a throwing action frees the control at once', () => {
     const action = jest.fn(() => {
       throw new Error('boom');

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 /**
  * One press, one action: the returned handler runs `action` unless an earlier press is still
@@ -8,6 +8,20 @@ import { useRef } from 'react';
  */
 export function usePressGuard(action: () => void | Promise<unknown>, settleMs = 0): () => void {
   const busy = useRef(false);
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The settle wait belongs to the control: once it is gone (the navigation its press started
+  // unmounted it) the wait's timer goes with it instead of outliving it. Were the control shown
+  // again, its effects run anew and it takes presses; a press whose promise is still pending keeps
+  // the control busy until that settles.
+  useEffect(
+    () => () => {
+      if (settling.current === undefined) return;
+      clearTimeout(settling.current);
+      settling.current = undefined;
+      busy.current = false;
+    },
+    [],
+  );
   return () => {
     if (busy.current) return;
     busy.current = true;
@@ -24,7 +38,10 @@ export function usePressGuard(action: () => void | Promise<unknown>, settleMs = 
     if (result && typeof (result as Promise<unknown>).then === 'function') {
       (result as Promise<unknown>).then(free, free);
     } else {
-      setTimeout(free, settleMs);
+      settling.current = setTimeout(() => {
+        settling.current = undefined;
+        free();
+      }, settleMs);
     }
   };
 }
