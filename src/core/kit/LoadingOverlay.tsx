@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { t } from '../texts';
+import { focusWhenPainted } from './focusWhenPainted';
 import { colours } from './theme';
 
 export interface LoadingOverlayProps {
@@ -30,10 +31,13 @@ function useInertUnder(visible: boolean) {
     for (const child of under) child.setAttribute('inert', '');
     return () => {
       for (const child of under) child.removeAttribute('inert');
-      const lost = !document.activeElement || document.activeElement === document.body;
-      if (!lost) return;
-      if (before && before !== document.body && before.isConnected) before.focus();
-      else parent.querySelector<HTMLElement>('h1')?.focus();
+      // Asked when the focus is given: before the first paint, that is after it.
+      focusWhenPainted(() => {
+        const lost = !document.activeElement || document.activeElement === document.body;
+        if (!lost) return null;
+        if (before && before !== document.body && before.isConnected) return before;
+        return parent.querySelector<HTMLElement>('h1');
+      });
     };
   }, [visible]);
   return overlay;

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useScreenInFocus } from '../navigation/screenFocus';
+import { focusWhenPainted } from './focusWhenPainted';
 
 /** The page's live region, once it is drawn (web only). */
 let liveRegion: ((text: string) => void) | undefined;
@@ -75,23 +76,12 @@ export function useScreenChange(title: string): HeadingRef {
   return heading;
 }
 
-/** Whether the page has not been painted yet, where the browser tells (its paint timings). */
-function beforeFirstPaint(): boolean {
-  if (typeof PerformanceObserver === 'undefined' || typeof performance === 'undefined') return false;
-  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return false;
-  return performance.getEntriesByType('paint').length === 0;
-}
-
 /** Moves the screen reader's (web: the keyboard's) focus to `element`; false when there is none. */
 function focusHeading(element: Text | null): boolean {
   if (!element) return false;
   if (Platform.OS === 'web') {
-    const focus = () => (element as unknown as { focus?: () => void }).focus?.();
-    // Focusing makes the browser lay the page out there and then: before the page's first paint
-    // that is a layout of its own, done again for the paint once the screen has changed. The first
-    // screen's heading takes the focus right after that paint instead.
-    if (beforeFirstPaint()) requestAnimationFrame(() => setTimeout(focus, 0));
-    else focus();
+    // The first screen's heading takes the focus once the page is painted, not in that frame.
+    focusWhenPainted(() => element as unknown as { focus?: () => void });
     return true;
   }
   const node = findNodeHandle(element);
