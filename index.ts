@@ -9,15 +9,19 @@ import { AppRegistry, Platform } from 'react-native';
 import { App } from './src/app/App';
 import { createDefaultPlatform } from './src/platform/default';
 import { startRuntime } from './src/runtime';
-import { startTexts } from './src/core/texts';
+import { startTexts, whenTextsReady } from './src/core/texts';
+import { startHomeLoginAhead } from './src/screens/onboarding/home/loginAhead';
 
 /** The name the phone's application framework starts the app under (see app.config.ts). */
 const APP_NAME = 'Tarvolin';
 
 const platform = createDefaultPlatform();
-startRuntime(platform, {}, { prefetch: ahead });
+const rt = startRuntime(platform, {}, { prefetch: ahead });
 // The run's language: the root draws the first screen once its catalogue is in.
 startTexts(platform).catch(() => undefined);
+// In a browser the invitation is the page address: Home's start goes on while React starts, in the
+// run's language (its alerts and texts are in it), so the greeting can be drawn in Home's first render.
+if (Platform.OS === 'web') void whenTextsReady().then(() => startHomeLoginAhead(rt));
 
 // Expo registers the root as "main" (and on the web renders it into #root); the native projects
 // start the component named "Tarvolin", so the same runnable is registered under that name too.

@@ -43,6 +43,8 @@ export interface RenderAppOptions<R extends RouteName> {
   params?: RouteParams[R];
   /** Screens that replace the app's own for some routes. */
   routes?: Partial<Record<RouteName, ComponentType>>;
+  /** A runtime already started on `platform`, for work begun before the app is drawn. */
+  runtime?: StartedRuntime;
 }
 
 export type RenderedApp = RenderResult & {
@@ -81,8 +83,8 @@ export type RenderedApp = RenderResult & {
  */
 export function renderApp<R extends RouteName = 'Home'>(options: RenderAppOptions<R> = {}): RenderedApp {
   const platform = options.platform ?? createFakePlatform();
-  const runtime = startRuntime(platform);
-  started.push(runtime);
+  const runtime = options.runtime ?? startRuntime(platform);
+  if (!started.includes(runtime)) started.push(runtime);
   const navigationRef = createStackRef();
   const result = render(
     <Root

@@ -3,6 +3,8 @@ import { act, waitFor } from '@testing-library/react-native';
 import type { Os } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { renderApp } from '../../../test/renderApp';
+import { startRuntime } from '../../runtime';
+import { startHomeLoginAhead } from './home/loginAhead';
 import { formatTimeOfDay } from '../../core/texts';
 import { settings } from '../../settings';
 import {
@@ -426,6 +428,65 @@ describe('Home', () => {
         await waitFor(() => expect(platform.files.has('/cache/camera-1.webm')).toBe(false));
       },
     );
+  });
+
+  describe('begun ahead of React (the browser, where the page address is the link)', () => {
+    const GREETING_CALLS = ['Access/GetAppData', 'Access/GetAccessToken', 'Interview/GetInterview'];
+    const callsOf = (platform: FakePlatform) =>
+      GREETING_CALLS.map((call) => requested(platform).filter((url) => url === `${SERVICE}/${call}`).length);
+
+    it('with its answers in, the first render is the greeting; Home sends nothing of its own', async () => {
+      const platform = setUp('web');
+      serve(platform);
+      const runtime = startRuntime(platform);
+      startHomeLoginAhead(runtime);
+      await waitFor(() => expect(runtime.store.getState().interview.InterviewId).toBe(812));
+      renderApp({ platform, runtime, routes: beyondOnboarding });
+      // Nothing awaited since the render: this is Home's first commit.
+      expect(byId('loading')).toBeUndefined();
+      expect(hasText('Hello Ada Lovelace,')).toBe(true);
+      expect(callsOf(platform)).toEqual([1, 1, 1]);
+      await waitFor(() => expect(byId('home.continue')).toBeDefined());
+    });
+
+    it('with an answer still on its way, Home covers itself and greets once it comes', async () => {
+      const platform = setUp('web');
+      serve(platform);
+      let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+      platform.http.route('Interview/GetInterview', () => new Promise((resolve) => (answer = resolve)));
+      const runtime = startRuntime(platform);
+      startHomeLoginAhead(runtime);
+      await waitFor(() => expect(requested(platform)).toContain(`${SERVICE}/Interview/GetInterview`));
+      renderApp({ platform, runtime, routes: beyondOnboarding });
+      expect(byId('loading')).toBeDefined();
+      await act(async () => answer({ status: 200, body: interviewRecord() }));
+      await waitFor(() => expect(hasText('Hello Ada Lovelace,')).toBe(true));
+      expect(byId('loading')).toBeUndefined();
+      expect(callsOf(platform)).toEqual([1, 1, 1]);
+    });
+
+    it('a closed interview found before Home is drawn leads straight to the end', async () => {
+      const platform = setUp('web');
+      serve(platform, { access: { status: 200, body: accessData({ InterviewState: 4 }) } });
+      const runtime = startRuntime(platform);
+      startHomeLoginAhead(runtime);
+      await waitFor(() => expect(runtime.store.getState().credentials.InterviewState).toBe(4));
+      const app = renderApp({ platform, runtime, routes: beyondOnboarding });
+      await waitFor(() => expect(app.currentRoutes()).toEqual(['InterviewFinished']));
+      expect(requested(platform)).not.toContain(`${SERVICE}/Interview/GetInterview`);
+    });
+
+    it('is taken by the first Home only: a Home reached again logs in afresh', async () => {
+      const platform = setUp('web');
+      serve(platform);
+      const runtime = startRuntime(platform);
+      startHomeLoginAhead(runtime);
+      const app = renderApp({ platform, runtime, routes: beyondOnboarding });
+      await waitFor(() => expect(hasText('Hello Ada Lovelace,')).toBe(true));
+      await act(async () => app.stackRef.reset('Home'));
+      await waitFor(() => expect(callsOf(platform)).toEqual([2, 2, 2]));
+      await waitFor(() => expect(hasText('Hello Ada Lovelace,')).toBe(true));
+    });
   });
 
   describe('Continue', () => {
