@@ -1,7 +1,7 @@
 /**
  * Timings of the two paths a candidate waits on, in Chromium against the local service:
- * - opening the link until the greeting stands in the page (and until the task after the frame that
- *   paints it), on the page's own clock (from navigation start; no screenshot or polling inside the
+ * - opening the link until the browser paints the greeting (and until it stands in the page, and the
+ *   task after the frame that paints it), on the page's own clock (from navigation start; no screenshot or polling inside the
  *   timed window), for the release-like build (crash
  *   reporter and analytics configured, sending to loopback sinks) and the lean build, next to a
  *   blank Expo SDK 56 app's first contentful paint; the three are taken in turn, in a rotating
@@ -42,8 +42,10 @@ const UPLOAD_INTERVIEWS = Number(process.env.BENCH_UPLOAD_INTERVIEWS || 3);
 /**
  * Installed before the page's own scripts: notes on the page's clock (ms since navigation start)
  * when a text starting "Hello " and ending "," first stands in the document with no loading overlay
- * over it (the candidate can see it), and the frame after that. Checking textContent and one
- * selector on each batch of changes costs no layout.
+ * over it, the frame after that, and when the browser painted it: its element is marked for the
+ * browser's element timing before its frame, whose paint time is taken as the blank app's first
+ * contentful paint is (the same clock and rounding). That paint is when the candidate sees it.
+ * Checking textContent and one selector on each batch of changes costs no layout.
  */
 const GREETING_WATCH = `(() => {
   const seen = () =>
@@ -54,6 +56,18 @@ const GREETING_WATCH = `(() => {
     window.__greetingAt = performance.now();
     window.__greetingEpoch = performance.timeOrigin + window.__greetingAt;
     observer.disconnect();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!/Hello\s/.test(node.data)) continue;
+      node.parentElement.setAttribute('elementtiming', 'greeting');
+      new PerformanceObserver((list, timings) => {
+        const painted = list.getEntries().find((e) => e.identifier === 'greeting');
+        if (!painted) return;
+        timings.disconnect();
+        window.__greetingShownAt = painted.renderTime || painted.loadTime;
+      }).observe({ type: 'element', buffered: true });
+      break;
+    }
     // The frame after it starts, then the task after that frame: the greeting has been painted.
     requestAnimationFrame(() => {
       window.__greetingFrameAt = performance.now();
@@ -115,13 +129,18 @@ async function greetOnce(suite, sinks, origin, name) {
   await c.page.addInitScript(GREETING_WATCH);
   const t0 = Date.now();
   await c.page.goto(c.link.replace(suite.web.url, origin), { waitUntil: 'commit' });
-  await c.page.waitForFunction(() => window.__greetingPaintedAt !== undefined, null, { timeout: 30000 });
+  await c.page.waitForFunction(
+    () => window.__greetingPaintedAt !== undefined && window.__greetingShownAt !== undefined,
+    null,
+    { timeout: 30000 },
+  );
   const timing = await c.page.evaluate(() => ({
     greetingMs: window.__greetingAt,
     greetingEpoch: window.__greetingEpoch,
     origin: performance.timeOrigin,
     frameMs: window.__greetingFrameAt,
     paintedMs: window.__greetingPaintedAt,
+    shownMs: window.__greetingShownAt,
     scripts: performance
       .getEntriesByType('resource')
       .filter((e) => e.initiatorType === 'script')
@@ -138,6 +157,7 @@ async function greetOnce(suite, sinks, origin, name) {
     ms: Math.round(timing.greetingMs),
     frameMs: Math.round(timing.frameMs),
     paintedMs: Math.round(timing.paintedMs),
+    shownMs: Math.round(timing.shownMs),
     firstPaintMs: Math.round(fcp),
     scriptsLoadedMs: Math.round(Math.max(0, ...timing.scripts)),
     firstRequestMs: apiCalls.length ? Math.round(apiCalls[0].start - timing.origin) : null,
@@ -233,6 +253,7 @@ export async function runE2eBench() {
     ...summary(rs),
     frame: summary(rs, 'frameMs'),
     painted: summary(rs, 'paintedMs'),
+    shown: summary(rs, 'shownMs'),
     firstPaint: summary(rs, 'firstPaintMs'),
     scriptsLoaded: summary(rs, 'scriptsLoadedMs'),
     firstRequestMs: rs.some((r) => r.firstRequestMs === null) ? null : medianOf(rs, 'firstRequestMs'),
@@ -266,6 +287,8 @@ export async function runE2eBench() {
     blankFirstPaint: summary(runs.blank),
     releaseToBlank: ratios(runs.release),
     leanToBlank: ratios(runs.lean),
+    releaseShownToBlank: ratios(runs.release, 'shownMs'),
+    leanShownToBlank: ratios(runs.lean, 'shownMs'),
     releasePaintedToBlank: ratios(runs.release, 'paintedMs'),
     leanPaintedToBlank: ratios(runs.lean, 'paintedMs'),
     nextToFirstByte: uploads(upload.filter((r) => r.answer === 1)),
@@ -285,7 +308,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ['release-like build', r.release],
     ['lean build', r.lean],
   ]) {
-    console.log(`link → greeting, ${name}: ${range(g)}; painted ${range(g.painted)}`);
+    console.log(
+      `link → greeting painted, ${name}: ${range(g.shown)}; in the page ${range(g)}; the task after its frame ${range(g.painted)}`,
+    );
     console.log(
       `  first paint ${g.firstPaint.median} ms, scripts loaded ${g.scriptsLoaded.median} ms, first service request at the service ${g.firstRequestMs} ms; ` +
         `on the wire ${g.requests} requests + ${g.preflights} preflights, ${g.roundTrips} round trips; ` +
@@ -295,11 +320,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   console.log(`blank SDK 56 app, first contentful paint: ${range(r.blankFirstPaint)}`);
   console.log(
-    `greeting / blank first paint, per run: release-like ×${range(r.releaseToBlank, '')} (goal ≤ 1.5)`,
+    `greeting painted / blank first paint, per run: release-like ×${range(r.releaseShownToBlank, '')} (goal ≤ 1.5)`,
   );
-  console.log(`                                      lean ×${range(r.leanToBlank, '')}`);
+  console.log(`                                              lean ×${range(r.leanShownToBlank, '')}`);
   console.log(
-    `greeting painted (the task after its frame) / blank first paint: release-like ×${range(r.releasePaintedToBlank, '')}; lean ×${range(r.leanPaintedToBlank, '')}`,
+    `greeting in the page (not yet painted) / blank first paint: release-like ×${range(r.releaseToBlank, '')}; lean ×${range(r.leanToBlank, '')}`,
+  );
+  console.log(
+    `the task after the greeting's frame / blank first paint: release-like ×${range(r.releasePaintedToBlank, '')}; lean ×${range(r.leanPaintedToBlank, '')}`,
   );
   for (const [name, s] of [
     ['first answer', r.nextToFirstByte],
