@@ -60,7 +60,14 @@ const servers: Server[] = [];
 afterEach(async () => {
   svc.clearFaults();
   await Promise.all(
-    servers.splice(0).map((s) => new Promise((done) => s.closeAllConnections() ?? s.close(done))),
+    servers.splice(0).map(
+      (s) =>
+        new Promise((done) => {
+          // Stops listening, then drops the connections a test left open (one that never answered).
+          s.close(done);
+          s.closeAllConnections();
+        }),
+    ),
   );
 });
 
