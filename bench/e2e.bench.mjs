@@ -58,7 +58,7 @@ const GREETING_WATCH = `(() => {
     observer.disconnect();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!/Hello\s/.test(node.data)) continue;
+      if (!/Hello\\s/.test(node.data)) continue;
       node.parentElement.setAttribute('elementtiming', 'greeting');
       new PerformanceObserver((list, timings) => {
         const painted = list.getEntries().find((e) => e.identifier === 'greeting');
