@@ -10,16 +10,10 @@ import { App } from './src/app/App';
 import { createDefaultPlatform } from './src/platform/default';
 import { startRuntime } from './src/runtime';
 import { startTexts, whenTextsReady } from './src/core/texts';
-import { startHomeLoginAhead, whenHomeLoginAheadShows } from './src/screens/onboarding/home/loginAhead';
+import { startHomeLoginAhead } from './src/screens/onboarding/home/loginAhead';
 
 /** The name the phone's application framework starts the app under (see app.config.ts). */
 const APP_NAME = 'Tarvolin';
-
-/**
- * Longest wait, ms, before the browser's first render for the greeting's answers: drawn in the
- * first render, the greeting is the page's first paint, with no overlay laid out and painted first.
- */
-const FIRST_RENDER_WAIT_MS = 150;
 
 const platform = createDefaultPlatform();
 const rt = startRuntime(platform, {}, { prefetch: ahead });
@@ -27,19 +21,12 @@ const rt = startRuntime(platform, {}, { prefetch: ahead });
 startTexts(platform).catch(() => undefined);
 // In a browser the invitation is the page address: Home's start goes on while React starts, in the
 // run's language (its alerts and texts are in it), so the greeting can be drawn in Home's first render.
-if (Platform.OS === 'web') {
-  // Expo registers the root as "main" and renders it into #root; nothing can keep it from being drawn.
-  const draw = () => registerRootComponent(App);
-  void whenTextsReady()
-    .then(() => {
-      startHomeLoginAhead(rt);
-      return whenHomeLoginAheadShows(rt, FIRST_RENDER_WAIT_MS);
-    })
-    .then(draw, draw);
-} else {
-  // Expo registers the root as "main"; the native projects start the component named "Tarvolin",
-  // so the same runnable is registered under that name too.
-  registerRootComponent(App);
+if (Platform.OS === 'web') void whenTextsReady().then(() => startHomeLoginAhead(rt));
+
+// Expo registers the root as "main" (and on the web renders it into #root); the native projects
+// start the component named "Tarvolin", so the same runnable is registered under that name too.
+registerRootComponent(App);
+if (Platform.OS !== 'web') {
   const main = AppRegistry.getRunnable('main');
   if (main) AppRegistry.registerRunnable(APP_NAME, main);
 }

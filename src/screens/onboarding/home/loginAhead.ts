@@ -21,29 +21,3 @@ export function takeHomeLoginAhead(rt: Runtime): HomeLogin | undefined {
   ahead.delete(rt);
   return login;
 }
-
-/**
- * Resolves once the start begun ahead on `rt` has something for Home to draw other than its
- * overlay (the greeting, a failure, or leaving for the finished interview), or after `latestMs`
- * milliseconds; at once when none was begun.
- */
-export function whenHomeLoginAheadShows(rt: Runtime, latestMs: number): Promise<void> {
-  const login = ahead.get(rt);
-  if (!login) return Promise.resolve();
-  return new Promise((resolve) => {
-    const shows = () => login.view().state.loaded || login.view().leave;
-    if (shows()) {
-      resolve();
-      return;
-    }
-    const done = () => {
-      clearTimeout(latest);
-      stop();
-      resolve();
-    };
-    const latest = setTimeout(done, latestMs);
-    const stop = login.subscribe(() => {
-      if (shows()) done();
-    });
-  });
-}
