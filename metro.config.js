@@ -101,9 +101,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Web exports require each module where its value is first used, not all of them up front: the
-// modules the greeting never reaches are not evaluated before its first paint (about 4–8 ms less of
-// the start bundle's evaluation in alternating runs). Development servers and phones keep Expo's
-// defaults.
+// modules the greeting never reaches are not evaluated before its first paint (it was painted a few
+// milliseconds sooner in alternating runs). Development servers and phones keep Expo's defaults.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);

@@ -6,7 +6,6 @@ export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { Touchable, type TouchableProps } from './Touchable';
 export { usePressGuard } from './usePressGuard';
 export { afterNextPaint } from './afterPaint';
-export { drawNow } from './drawNow';
 export { commonStyles, NBSP } from './commonStyles';
 export { colours, fontSizes, spacing } from './theme';
 export { ProviderWordmark, ProviderBadge, CameraIllustration } from '../../assets/brand';
