@@ -29,7 +29,7 @@ export interface PassedDeadline {
   time: string;
 }
 
-export const INITIAL_HOME_STATE: HomeState = {
+const INITIAL_HOME_STATE: HomeState = {
   error: false,
   loaded: false,
   loggedin: false,
